@@ -1,0 +1,3 @@
+import { noFields } from './define'
+
+export const getMyUser = noFields('User/detail', 'GET')

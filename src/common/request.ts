@@ -1,0 +1,115 @@
+import { http, type TransportError } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { debugLog } from '@/platform/log'
+import { getCurrentPages, navigateTo } from '@/platform/screens'
+import { useSessionStore } from '@/store'
+import { apiUrl, REQUEST_TIMEOUT_MS } from './settings'
+
+/** The answer of every server operation. */
+export interface Envelope<T = any> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+/** A paged list as list operations answer it. */
+export interface PagedList<T> {
+  data: T[]
+  total: number
+}
+
+export type Method = 'get' | 'GET' | 'post' | 'POST'
+
+export interface ApiRequest {
+  url: string
+  method?: Method
+  data?: Record<string, unknown>
+}
+
+/** What a failed call ends with: the server's envelope, or the transport's error. */
+export type ApiFailure = Envelope | TransportError
+
+const SUCCESS = new Set([200, 1])
+const LOGIN_EXPIRED = new Set([-1, -2, 501, 401])
+
+let loginPromptOpen = false
+
+/** For tests: start with no login prompt open. */
+export function resetLoginPrompt(): void {
+  loginPromptOpen = false
+}
+
+function valueText(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** Field names and values are percent-encoded, so "&" or "#" in a search word cannot cut the request. */
+export function queryString(data: Record<string, unknown>): string {
+  const pairs = Object.keys(data).map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(data[k]))}`)
+  return pairs.length ? '?' + pairs.join('&') : ''
+}
+
+async function promptLogin(): Promise<void> {
+  if (loginPromptOpen) return
+  loginPromptOpen = true
+  const atRoot = getCurrentPages().length <= 1
+  const goLogin = await ui.modal({
+    title: '温馨提示',
+    content: '此时此刻需要您登录喔~',
+    showCancel: atRoot,
+    confirmText: '去登录',
+    cancelText: '再逛会',
+  })
+  loginPromptOpen = false
+  if (goLogin || !atRoot) void navigateTo('/pages/login/index')
+}
+
+function codeOf(body: unknown): number {
+  if (body && typeof body === 'object' && 'code' in body) return Number((body as Envelope).code)
+  return NaN
+}
+
+function asEnvelope(body: unknown): Envelope {
+  if (body && typeof body === 'object') return body as Envelope
+  return { code: '', msg: '', data: body }
+}
+
+/** Sends one operation to the server and sorts the answer by its code. */
+export function request<T = any>(req: ApiRequest): Promise<Envelope<T>> {
+  const method = req.method?.toUpperCase() === 'GET' ? 'GET' : 'POST'
+  const data = req.data ?? {}
+  let url = apiUrl + req.url
+  if (method === 'GET' && req.data) url += queryString(req.data)
+  const token = storage.get<string>('accessToken') ?? ''
+
+  return http
+    .request({ url, method, headers: { token: typeof token === 'string' ? token : '' }, data, timeout: REQUEST_TIMEOUT_MS })
+    .then(
+      ({ body }) => {
+        const code = codeOf(body)
+        const envelope = asEnvelope(body)
+        if (SUCCESS.has(code)) return envelope as Envelope<T>
+        ui.hideLoading()
+        if (LOGIN_EXPIRED.has(code)) {
+          useSessionStore().loginOut()
+          void promptLogin()
+        } else if (code === 500) {
+          ui.toast(envelope.msg ?? '', { duration: 1500, mask: false })
+        } else {
+          const text = envelope.msg ?? ''
+          setTimeout(() => ui.toast(text, { duration: 800, mask: true }), 500)
+        }
+        throw envelope
+      },
+      (err: TransportError) => {
+        ui.hideLoading()
+        debugLog('request', 'err', err)
+        debugLog('request', 'err', req.url)
+        ui.toast('请求接口失败', { duration: 1500 })
+        throw err
+      },
+    )
+}

@@ -1,0 +1,114 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { storage } from '@/platform/storage'
+import { getMyUser } from '@/api/userApi'
+
+/** The user record as the server gives it; screens must cope with any field missing. */
+export interface UserInfo {
+  user_id?: number | string
+  phone?: string
+  nickname?: string
+  avatar_url?: string
+  balance?: string
+  points?: number | string
+  is_dealer?: number | boolean
+  is_store?: number | boolean
+  uid?: number | string
+  free_qty?: number
+  [field: string]: unknown
+}
+
+export interface BankCard {
+  id: number | string
+  bank_name: string
+  bank_no: string
+  true_name: string
+}
+
+export interface ExpressInfo {
+  express_name?: string
+  express_no?: string
+  list?: unknown[]
+}
+
+export interface SessionState {
+  userInfo: UserInfo
+  accessToken: string
+  about_me: string
+  refundObj: Record<string, unknown>
+  categoryId: string | number
+  expressInfo: ExpressInfo
+  bankObj: BankCard | null
+  iosShow: boolean
+}
+
+export const useSessionStore = defineStore('session', () => {
+  const userInfo = ref<UserInfo>({})
+  const accessToken = ref('')
+  const about_me = ref('')
+  const refundObj = ref<Record<string, unknown>>({})
+  const categoryId = ref<string | number>('')
+  const expressInfo = ref<ExpressInfo>({})
+  const bankObj = ref<BankCard | null>(null)
+  const iosShow = ref(true)
+
+  const hasLogin = computed(() => accessToken.value !== '')
+
+  const fields = { userInfo, accessToken, about_me, refundObj, categoryId, expressInfo, bankObj, iosShow }
+
+  // Mutations
+  function setState(values: Partial<SessionState>) {
+    for (const [key, value] of Object.entries(values)) {
+      const field = fields[key as keyof SessionState]
+      if (field) (field as { value: unknown }).value = value
+    }
+  }
+
+  function setToken(payload: { userInfo?: UserInfo | null; access_token?: string | null }) {
+    if (payload.userInfo !== undefined && payload.userInfo !== null) {
+      userInfo.value = payload.userInfo
+      storage.set('userInfo', payload.userInfo)
+    }
+    if (payload.access_token !== undefined && payload.access_token !== null) {
+      accessToken.value = payload.access_token
+      storage.set('accessToken', payload.access_token)
+    }
+  }
+
+  const setIos = (flag: boolean) => (iosShow.value = flag)
+  const setBank = (card: BankCard | null) => (bankObj.value = card)
+  const set_wl = (parcel: ExpressInfo) => (expressInfo.value = parcel)
+  const setCategoryId = (id: string | number) => (categoryId.value = id)
+  const setParse = (html: string) => (about_me.value = html)
+  const setRefund = (obj: Record<string, unknown>) => (refundObj.value = obj)
+
+  // Actions
+  function getUserInfo(): Promise<void> {
+    return getMyUser().then(
+      (res) => setToken({ userInfo: (res.data as { user?: UserInfo })?.user ?? {} }),
+      () => undefined,
+    )
+  }
+
+  function loginOut() {
+    userInfo.value = {}
+    accessToken.value = ''
+    storage.remove('userInfo')
+    storage.remove('accessToken')
+  }
+
+  return {
+    ...fields,
+    hasLogin,
+    setState,
+    setToken,
+    setIos,
+    setBank,
+    set_wl,
+    setCategoryId,
+    setParse,
+    setRefund,
+    getUserInfo,
+    loginOut,
+  }
+})

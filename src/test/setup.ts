@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest'
+import { storage } from '@/platform/storage'
+
+afterEach(() => {
+  storage.resetForTests()
+})
