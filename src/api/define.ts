@@ -1,7 +1,7 @@
 import { request, type Envelope, type Method } from '@/common/request'
 
 /** Sends a shallow copy of the caller's fields (or empty data). */
-export function withFields<F extends object = Record<string, unknown>, R = any>(url: string, method: Method = 'POST') {
+export function withFields<F extends object = object, R = any>(url: string, method: Method = 'POST') {
   return (fields?: F): Promise<Envelope<R>> =>
     request<R>({ url, method, data: { ...(fields ?? {}) } as Record<string, unknown> })
 }
@@ -17,7 +17,7 @@ export function withId<R = any>(url: string, method: Method = 'POST') {
 }
 
 /** The merchant's own path when `type` is 1, the dealer's otherwise. */
-export function byOwner<F extends object = Record<string, unknown>, R = any>(storePath: string, dealerPath: string, method: Method = 'POST') {
+export function byOwner<F extends object = object, R = any>(storePath: string, dealerPath: string, method: Method = 'POST') {
   return (fields?: F, type?: number | string): Promise<Envelope<R>> =>
     request<R>({ url: Number(type) === 1 && type !== '' ? storePath : dealerPath, method, data: { ...(fields ?? {}) } as Record<string, unknown> })
 }

@@ -38,7 +38,7 @@ export function wxMpPayment(result: WxPaymentResult): Promise<unknown> {
     provider: 'wxpay',
     miniProgram: true,
     orderInfo: {
-      timeStamp: fields.timeStamp,
+      timeStamp: fields.timeStamp ?? '',
       nonceStr: fields.nonceStr ?? '',
       package: `prepay_id=${result.prepay_id ?? ''}`,
       signType: 'MD5',

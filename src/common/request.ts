@@ -67,6 +67,11 @@ async function promptLogin(): Promise<void> {
   if (goLogin || !atRoot) void navigateTo('/pages/login/index')
 }
 
+/** A failure whose msg is empty fails silently. */
+function toastText(text: unknown, options: { duration: number; mask: boolean }): void {
+  if (typeof text === 'string' && text !== '') ui.toast(text, options)
+}
+
 function codeOf(body: unknown): number {
   if (body && typeof body === 'object' && 'code' in body) return Number((body as Envelope).code)
   return NaN
@@ -97,10 +102,10 @@ export function request<T = any>(req: ApiRequest): Promise<Envelope<T>> {
           useSessionStore().loginOut()
           void promptLogin()
         } else if (code === 500) {
-          ui.toast(envelope.msg ?? '', { duration: 1500, mask: false })
+          toastText(envelope.msg, { duration: 1500, mask: false })
         } else {
-          const text = envelope.msg ?? ''
-          setTimeout(() => ui.toast(text, { duration: 800, mask: true }), 500)
+          const text = envelope.msg
+          setTimeout(() => toastText(text, { duration: 800, mask: true }), 500)
         }
         throw envelope
       },

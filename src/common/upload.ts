@@ -35,6 +35,8 @@ export function upload<T = { code: number | string; msg: string; data: UploadedF
           try {
             return JSON.parse(answer.text) as T
           } catch {
+            // An unreadable answer is a failure too; don't leave "上传中" up.
+            ui.hideLoading()
             throw answer.text
           }
         }

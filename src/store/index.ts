@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { storage } from '@/platform/storage'
-import { getMyUser } from '@/api/userApi'
+import { userApi } from '@/api/userApi'
 
 /** The user record as the server gives it; screens must cope with any field missing. */
 export interface UserInfo {
@@ -11,8 +11,9 @@ export interface UserInfo {
   avatar_url?: string
   balance?: string
   points?: number | string
-  is_dealer?: number | boolean
-  is_store?: number | boolean
+  // Flags may arrive as 1/0, "1"/"0" or booleans.
+  is_dealer?: number | string | boolean
+  is_store?: number | string | boolean
   uid?: number | string
   free_qty?: number
   [field: string]: unknown
@@ -84,7 +85,7 @@ export const useSessionStore = defineStore('session', () => {
 
   // Actions
   function getUserInfo(): Promise<void> {
-    return getMyUser().then(
+    return userApi.getMyUser().then(
       (res) => setToken({ userInfo: (res.data as { user?: UserInfo })?.user ?? {} }),
       () => undefined,
     )

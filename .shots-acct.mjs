@@ -1,0 +1,48 @@
+import { chromium } from '@playwright/test'
+import { execSync } from 'node:child_process'
+const base = process.argv[2]
+const exe = execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] })
+const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+const page = await ctx.newPage()
+page.on('console', (m) => { if (m.type() === 'error') console.log('console:', m.text()) })
+const shot = async (name) => { await page.waitForTimeout(600); await page.screenshot({ path: `/tmp/acct/${name}.png` }) }
+await page.goto(base + '#/pages/user/index')
+await page.waitForTimeout(1200)
+await shot('user-guest-dialog')
+const cancel = page.getByRole('button', { name: '再逛会' })
+if (await cancel.count()) await cancel.click()
+await shot('user-guest')
+await page.getByText('立即登录').click()
+await shot('login-tab')
+await page.getByText('短信验证码').click()
+await shot('login-sms')
+await page.getByRole('tab', { name: '注册' }).click()
+await shot('login-register')
+await page.getByRole('tab', { name: '登录' }).click()
+await page.getByText('密码登录').click()
+await page.getByText('忘记密码').click()
+await shot('forget')
+await page.goto(base + '#/pages/login/wxBind')
+await shot('wxbind')
+const login = async (phone) => {
+  await page.evaluate(() => { localStorage.clear() })
+  await page.goto(base + '#/pages/index/index'); await page.reload(); await page.waitForTimeout(800)
+  await page.goto(base + '#/pages/login/index'); await page.waitForTimeout(800)
+  await page.getByPlaceholder('手机号').fill(phone)
+  await page.getByPlaceholder('密码').fill('korvex123')
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForTimeout(2000)
+  await page.goto(base + '#/pages/user/index'); await page.waitForTimeout(1200)
+}
+for (const [who, phone] of [['shopper', '13800000001'], ['dealer', '13800000002'], ['merchant', '13800000003']]) {
+  await login(phone)
+  await shot('user-' + who)
+}
+await page.getByText('客服中心').click()
+await shot('user-kf')
+await login('13800000001')
+await page.locator('.user-apply').click()
+await shot('user-apply')
+await browser.close()

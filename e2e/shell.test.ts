@@ -1,0 +1,219 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const SHOPPER = { phone: '13800000001', password: 'korvex123' }
+
+/** The screen on top: the only one the frame shows. */
+const activeScreen = (page: Page) => page.locator('section.screen:visible')
+const tabBar = (page: Page) => page.locator('nav.tab-bar')
+const tab = (page: Page, text: string) => tabBar(page).getByRole('tab', { name: text })
+
+async function expectOnTop(page: Page, route: string) {
+  await expect(activeScreen(page)).toHaveCount(1)
+  await expect(activeScreen(page)).toHaveAttribute('data-route', route)
+}
+
+const loginPrompt = (page: Page) => page.getByRole('dialog').filter({ hasText: '此时此刻需要您登录喔~' })
+
+async function loginToken(page: Page): Promise<string> {
+  const res = await page.request.post('index.php/api/Auth/pwdLogin', { data: SHOPPER })
+  const body = await res.json()
+  expect(body.code, body.msg).toBe(1)
+  return body.data.token
+}
+
+test.describe('app shell', () => {
+  test('opens on the home tab and the four tabs switch', async ({ page }) => {
+    await page.goto('/')
+    await expectOnTop(page, 'pages/index/index')
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+
+    const tabs: [text: string, route: string, title: string | null][] = [
+      ['分类', 'pages/category/index', '分类'],
+      ['购物车', 'pages/card/index', '购物车'],
+      ['我的', 'pages/user/index', null],
+      ['首页', 'pages/index/index', null],
+    ]
+    for (const [text, route, title] of tabs) {
+      await tab(page, text).click()
+      await expectOnTop(page, route)
+      // A guest on "我的" is invited to log in; at a tab root they may stay.
+      if (text === '我的') await loginPrompt(page).getByRole('button', { name: '再逛会' }).click()
+      await expect(tab(page, text)).toHaveAttribute('aria-selected', 'true')
+      await expect(page.locator('nav.tab-bar [aria-selected="true"]')).toHaveCount(1)
+      await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+      if (title) await expect(activeScreen(page).locator('.nav-bar__title')).toHaveText(title)
+    }
+  })
+
+  test("a pushed screen shows its title, and the browser's back pops it", async ({ page }) => {
+    await page.goto('/')
+    await activeScreen(page).getByRole('search').click()
+    await expectOnTop(page, 'pages/index/search/index')
+    await expect(activeScreen(page).locator('.nav-bar__title')).toHaveText('搜索')
+    await expect(tabBar(page)).toBeHidden()
+
+    // Free text with "&", "#" and a blank must reach the result list whole.
+    const word = '袜&鞋 #1'
+    await activeScreen(page).getByRole('searchbox').fill(word)
+    await activeScreen(page).getByRole('button', { name: '搜索' }).click()
+    await expectOnTop(page, 'pages/index/search/list')
+    await expect(activeScreen(page).getByRole('searchbox')).toHaveValue(word)
+
+    await page.goBack()
+    await expectOnTop(page, 'pages/index/search/index')
+    await page.goBack()
+    await expectOnTop(page, 'pages/index/index')
+    await expect(tabBar(page)).toBeVisible()
+
+    // The bar's own back arrow pops as well, and keeps the history in step.
+    await activeScreen(page).getByRole('search').click()
+    await expectOnTop(page, 'pages/index/search/index')
+    await activeScreen(page).getByRole('button', { name: '返回' }).click()
+    await expectOnTop(page, 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('back on a tab root leaves the app instead of going to another tab', async ({ page, mall }) => {
+    await page.goto('/')
+    await expectOnTop(page, 'pages/index/index')
+    // The home screen's category entries switch tabs too.
+    await page.locator('.home-cats__item').first().click()
+    await expectOnTop(page, 'pages/category/index')
+    await expect(tab(page, '分类')).toHaveAttribute('aria-selected', 'true')
+    await tab(page, '首页').click()
+    await expectOnTop(page, 'pages/index/index')
+    await page.goBack()
+    await expect(page).not.toHaveURL(new RegExp('^' + mall.baseURL))
+  })
+
+  test('a tab switch from a pushed screen leaves the tab alone on the stack', async ({ page, mall }) => {
+    await page.goto('/')
+    await page.locator('.home-strip__item').first().click()
+    await expectOnTop(page, 'pages/goods/index')
+    await expect(tabBar(page)).toBeHidden()
+    await page.getByTestId('foot-cart').click()
+    await expectOnTop(page, 'pages/card/index')
+    await expect(tab(page, '购物车')).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(/#\/pages\/card\/index$/)
+    // Nothing is left beneath the tab: back leaves the app.
+    await page.goBack()
+    await expect(page).not.toHaveURL(new RegExp('^' + mall.baseURL))
+  })
+
+  test('a link opens its screen alone, with its query decoded, and its bar leads home', async ({ page }) => {
+    const search = page.waitForRequest((r) => r.url().endsWith('Goods/getList') && r.postDataJSON()?.keywords !== undefined)
+    await page.goto('/#/pages/index/search/list?search=' + encodeURIComponent('鞋&袜 #2'))
+    await expectOnTop(page, 'pages/index/search/list')
+    expect((await search).postDataJSON().keywords).toBe('鞋&袜 #2')
+    await expect(activeScreen(page).getByRole('button', { name: '返回' })).toHaveCount(0)
+    await activeScreen(page).getByRole('button', { name: '首页' }).click()
+    await expectOnTop(page, 'pages/index/index')
+    await expect(tabBar(page)).toBeVisible()
+  })
+
+  test('a reload deep in the app relaunches on that screen, and back still reaches the screen beneath', async ({ page }) => {
+    await page.goto('/')
+    await activeScreen(page).getByRole('search').click()
+    await expectOnTop(page, 'pages/index/search/index')
+    await page.reload()
+    await expectOnTop(page, 'pages/index/search/index')
+    await expect(activeScreen(page).locator('.nav-bar__title')).toHaveText('搜索')
+    await page.goBack()
+    await expectOnTop(page, 'pages/index/index')
+    await expect(tabBar(page)).toBeVisible()
+  })
+
+  test('an unknown address opens the home tab', async ({ page }) => {
+    await page.goto('/#/pages/no/such/screen?x=1')
+    await expectOnTop(page, 'pages/index/index')
+  })
+})
+
+async function storeSession(page: Page, token: string, user: Record<string, unknown>) {
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('korvex:accessToken', JSON.stringify(t))
+      localStorage.setItem('korvex:userInfo', JSON.stringify(u))
+    },
+    [token, user] as const,
+  )
+  await page.reload()
+}
+
+test.describe('redirect', () => {
+  test('after a password change the login screen replaces the password screen, so back returns to the settings', async ({ page, mall }) => {
+    const token = await loginToken(page)
+    await page.goto('/')
+    await storeSession(page, token, { user_id: 1, phone: SHOPPER.phone })
+    await tab(page, '我的').click()
+    await activeScreen(page).getByRole('button', { name: '设置' }).click()
+    await expectOnTop(page, 'pages/user/set/index')
+    await activeScreen(page).getByText('修改密码', { exact: true }).click()
+    await expectOnTop(page, 'pages/user/set/setPassword/index')
+    await expect(activeScreen(page).locator('.nav-bar__title')).toHaveText('修改密码')
+
+    await activeScreen(page).getByText('获取验证码').click()
+    const code = await mall.smsCode(SHOPPER.phone)
+    await activeScreen(page).getByPlaceholder('请输入验证码').fill(code)
+    await activeScreen(page).getByPlaceholder('请输入新密码').fill('newpass88')
+    await activeScreen(page).getByPlaceholder('请再次输入密码').fill('newpass88')
+    await activeScreen(page).getByRole('button', { name: '确定' }).click()
+
+    const done = page.getByRole('dialog').filter({ hasText: '修改密码成功，请重新登录' })
+    await expect(done).toBeVisible()
+    await expect(done.getByRole('button')).toHaveCount(1)
+    await done.getByRole('button').click()
+    await expectOnTop(page, 'pages/login/index')
+    expect(await page.evaluate(() => localStorage.getItem('korvex:accessToken'))).toBeNull()
+
+    await page.goBack()
+    await expectOnTop(page, 'pages/user/set/index')
+
+    const relogin = await page.request.post('index.php/api/Auth/pwdLogin', { data: { phone: SHOPPER.phone, password: 'newpass88' } })
+    expect((await relogin.json()).code).toBe(1)
+  })
+})
+
+test.describe('stored session', () => {
+  test('a reload keeps a stored session: the token goes with every call and "我的" shows the user', async ({ page }) => {
+    const token = await loginToken(page)
+    await page.goto('/')
+    await expectOnTop(page, 'pages/index/index')
+    await storeSession(page, token, { user_id: 1, phone: SHOPPER.phone, nickname: '存着的名字' })
+    await expectOnTop(page, 'pages/index/index')
+
+    const detail = page.waitForRequest((r) => r.url().includes('User/detail'))
+    await tab(page, '我的').click()
+    expect((await detail).headers()['token']).toBe(token)
+    await expect(activeScreen(page).getByText(SHOPPER.phone)).toBeVisible()
+    await expect(activeScreen(page).getByText('立即登录')).toHaveCount(0)
+  })
+
+  test('a user record without a token starts logged out', async ({ page }) => {
+    await page.goto('/')
+    await page.evaluate(() => {
+      localStorage.setItem('korvex:userInfo', JSON.stringify({ user_id: 1, phone: '13800000001', nickname: '旧的' }))
+      localStorage.setItem('korvex:accessToken', JSON.stringify(''))
+    })
+    await page.reload()
+    await tab(page, '我的').click()
+    await expectOnTop(page, 'pages/user/index')
+    await expect(activeScreen(page).getByText('立即登录')).toBeVisible()
+    await expect(activeScreen(page).getByText('旧的')).toHaveCount(0)
+  })
+
+  test('a token the server no longer accepts logs out and offers the login screen once', async ({ page }) => {
+    await page.goto('/')
+    await storeSession(page, 'expired-token', { user_id: 1, phone: SHOPPER.phone })
+    await tab(page, '我的').click()
+    const dialog = loginPrompt(page)
+    await expect(dialog).toHaveCount(1)
+    // At a tab root the dialog also offers to stay.
+    await dialog.getByRole('button', { name: '再逛会' }).click()
+    await expect(dialog).toBeHidden()
+    await expectOnTop(page, 'pages/user/index')
+    await expect(activeScreen(page).getByText('立即登录')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('korvex:accessToken'))).toBeNull()
+  })
+})

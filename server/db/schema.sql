@@ -1,0 +1,569 @@
+-- Korvex mall database. Times are unix seconds; money is a decimal text with two places.
+
+CREATE TABLE IF NOT EXISTS users (
+  user_id       INTEGER PRIMARY KEY,
+  phone         TEXT NOT NULL,
+  password_hash TEXT NOT NULL DEFAULT '',
+  nickname      TEXT NOT NULL DEFAULT '',
+  avatar_url    TEXT NOT NULL DEFAULT '',
+  balance       TEXT NOT NULL DEFAULT '0.00',
+  points        INTEGER NOT NULL DEFAULT 0,
+  eggs          INTEGER NOT NULL DEFAULT 0,
+  is_dealer     INTEGER NOT NULL DEFAULT 0,
+  is_store      INTEGER NOT NULL DEFAULT 0,
+  free_qty      INTEGER NOT NULL DEFAULT 1,
+  referee_id    INTEGER REFERENCES users(user_id),
+  created_at    INTEGER NOT NULL,
+  updated_at    INTEGER NOT NULL,
+  deleted_at    INTEGER
+);
+-- A closed account frees its phone number for a new registration.
+CREATE UNIQUE INDEX IF NOT EXISTS users_phone_live ON users(phone) WHERE deleted_at IS NULL;
+
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(user_id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+
+-- kind: 0 register, 1 login, 2 password recovery, 3 phone change, 4 password change
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id         INTEGER PRIMARY KEY,
+  phone      TEXT NOT NULL,
+  kind       INTEGER NOT NULL,
+  code       TEXT NOT NULL,
+  attempts   INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at    INTEGER
+);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, kind, id);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  file_id    INTEGER PRIMARY KEY,
+  user_id    INTEGER REFERENCES users(user_id),
+  file_name  TEXT NOT NULL,
+  file_path  TEXT NOT NULL,
+  mime       TEXT NOT NULL,
+  size       INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS shops (
+  shop_id        INTEGER PRIMARY KEY,
+  user_id        INTEGER UNIQUE REFERENCES users(user_id),
+  shop_name      TEXT NOT NULL,
+  logo_path      TEXT NOT NULL DEFAULT '',
+  logo_image_id  INTEGER REFERENCES uploads(file_id),
+  cover_path     TEXT NOT NULL DEFAULT '',
+  cover_image_id INTEGER REFERENCES uploads(file_id),
+  notice         TEXT NOT NULL DEFAULT '',
+  address        TEXT NOT NULL DEFAULT '',
+  phone          TEXT NOT NULL DEFAULT '',
+  score          TEXT NOT NULL DEFAULT '5.0',
+  balance        TEXT NOT NULL DEFAULT '0.00',
+  is_warn        INTEGER NOT NULL DEFAULT 1,
+  status         INTEGER NOT NULL DEFAULT 1,
+  created_at     INTEGER NOT NULL
+);
+
+-- type: 0 goods, 2 shop
+CREATE TABLE IF NOT EXISTS collects (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(user_id),
+  type       INTEGER NOT NULL,
+  data_id    INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, type, data_id)
+);
+CREATE INDEX IF NOT EXISTS collects_data ON collects(type, data_id);
+
+CREATE TABLE IF NOT EXISTS categories (
+  category_id INTEGER PRIMARY KEY,
+  parent_id   INTEGER NOT NULL DEFAULT 0,
+  name        TEXT NOT NULL,
+  image_path  TEXT NOT NULL DEFAULT '',
+  banner_path TEXT NOT NULL DEFAULT '',
+  is_tj       INTEGER NOT NULL DEFAULT 0,
+  is_hide     INTEGER NOT NULL DEFAULT 0,
+  sort        INTEGER NOT NULL DEFAULT 100,
+  created_at  INTEGER NOT NULL
+);
+
+-- spec_type: 10 single specification, 20 several; status: 10 on sale, 20 off sale
+CREATE TABLE IF NOT EXISTS goods (
+  goods_id      INTEGER PRIMARY KEY,
+  shop_id       INTEGER NOT NULL REFERENCES shops(shop_id),
+  category_id   INTEGER NOT NULL REFERENCES categories(category_id),
+  goods_name    TEXT NOT NULL,
+  selling_point TEXT NOT NULL DEFAULT '',
+  content       TEXT NOT NULL DEFAULT '',
+  share_image   TEXT NOT NULL DEFAULT '',
+  spec_type     INTEGER NOT NULL DEFAULT 10,
+  sales_initial INTEGER NOT NULL DEFAULT 0,
+  sales_actual  INTEGER NOT NULL DEFAULT 0,
+  is_brand_good INTEGER NOT NULL DEFAULT 0,
+  is_like       INTEGER NOT NULL DEFAULT 0,
+  is_shop_tj    INTEGER NOT NULL DEFAULT 0,
+  is_free       INTEGER NOT NULL DEFAULT 0,
+  is_vip        INTEGER NOT NULL DEFAULT 0,
+  ratio         TEXT NOT NULL DEFAULT '0',
+  first_money   TEXT NOT NULL DEFAULT '0',
+  express_price TEXT NOT NULL DEFAULT '0.00',
+  status        INTEGER NOT NULL DEFAULT 10,
+  sort          INTEGER NOT NULL DEFAULT 100,
+  is_delete     INTEGER NOT NULL DEFAULT 0,
+  created_at    INTEGER NOT NULL,
+  updated_at    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS goods_shop ON goods(shop_id);
+CREATE INDEX IF NOT EXISTS goods_category ON goods(category_id);
+
+CREATE TABLE IF NOT EXISTS goods_images (
+  id         INTEGER PRIMARY KEY,
+  goods_id   INTEGER NOT NULL REFERENCES goods(goods_id),
+  image_path TEXT NOT NULL,
+  sort       INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_images_goods ON goods_images(goods_id, sort);
+
+CREATE TABLE IF NOT EXISTS spec_groups (
+  group_id   INTEGER PRIMARY KEY,
+  goods_id   INTEGER NOT NULL REFERENCES goods(goods_id),
+  group_name TEXT NOT NULL,
+  sort       INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS spec_groups_goods ON spec_groups(goods_id, sort);
+
+CREATE TABLE IF NOT EXISTS spec_items (
+  item_id    INTEGER PRIMARY KEY,
+  group_id   INTEGER NOT NULL REFERENCES spec_groups(group_id),
+  spec_value TEXT NOT NULL,
+  sort       INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS spec_items_group ON spec_items(group_id, sort);
+
+-- spec_sku_id: the item ids of the SKU in group order joined with "_", or "0" for a single specification
+CREATE TABLE IF NOT EXISTS goods_skus (
+  goods_sku_id INTEGER PRIMARY KEY,
+  goods_id     INTEGER NOT NULL REFERENCES goods(goods_id),
+  spec_sku_id  TEXT NOT NULL,
+  goods_price  TEXT NOT NULL,
+  line_price   TEXT NOT NULL DEFAULT '0.00',
+  stock_num    INTEGER NOT NULL DEFAULT 0,
+  image_path   TEXT NOT NULL DEFAULT '',
+  goods_no     TEXT NOT NULL DEFAULT '',
+  UNIQUE (goods_id, spec_sku_id)
+);
+
+CREATE TABLE IF NOT EXISTS comments (
+  comment_id     INTEGER PRIMARY KEY,
+  goods_id       INTEGER NOT NULL REFERENCES goods(goods_id),
+  user_id        INTEGER NOT NULL REFERENCES users(user_id),
+  order_id       INTEGER,
+  order_goods_id INTEGER,
+  score          INTEGER NOT NULL,
+  content        TEXT NOT NULL DEFAULT '',
+  is_show        INTEGER NOT NULL DEFAULT 1,
+  created_at     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comments_goods ON comments(goods_id, comment_id);
+
+CREATE TABLE IF NOT EXISTS comment_images (
+  image_id   INTEGER PRIMARY KEY,
+  comment_id INTEGER NOT NULL REFERENCES comments(comment_id),
+  file_path  TEXT NOT NULL,
+  sort       INTEGER NOT NULL DEFAULT 0
+);
+
+-- link_type: 1 opens a goods item (data_id), 2 opens the red-packet give-away
+CREATE TABLE IF NOT EXISTS banners (
+  banner_id  INTEGER PRIMARY KEY,
+  title      TEXT NOT NULL DEFAULT '',
+  image_path TEXT NOT NULL,
+  link_type  INTEGER NOT NULL DEFAULT 0,
+  data_id    INTEGER NOT NULL DEFAULT 0,
+  sort       INTEGER NOT NULL DEFAULT 100,
+  is_show    INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS news (
+  id         INTEGER PRIMARY KEY,
+  title      TEXT NOT NULL,
+  summary    TEXT NOT NULL DEFAULT '',
+  content    TEXT NOT NULL DEFAULT '',
+  sort       INTEGER NOT NULL DEFAULT 100,
+  is_show    INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+
+-- Platform messages to shoppers (shop_id NULL) and notices to one merchant's shop.
+CREATE TABLE IF NOT EXISTS messages (
+  id         INTEGER PRIMARY KEY,
+  shop_id    INTEGER REFERENCES shops(shop_id),
+  title      TEXT NOT NULL,
+  content    TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+-- coupon_type: 10 amount off; expire_day: days of validity after claiming
+CREATE TABLE IF NOT EXISTS coupons (
+  coupon_id    INTEGER PRIMARY KEY,
+  shop_id      INTEGER REFERENCES shops(shop_id),
+  name         TEXT NOT NULL,
+  coupon_type  INTEGER NOT NULL DEFAULT 10,
+  min_price    TEXT NOT NULL DEFAULT '0.00',
+  reduce_price TEXT NOT NULL,
+  expire_day   INTEGER NOT NULL DEFAULT 7,
+  total_num    INTEGER NOT NULL DEFAULT -1,
+  receive_num  INTEGER NOT NULL DEFAULT 0,
+  sort         INTEGER NOT NULL DEFAULT 100,
+  is_show      INTEGER NOT NULL DEFAULT 1,
+  created_at   INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS user_coupons (
+  user_coupon_id INTEGER PRIMARY KEY,
+  coupon_id      INTEGER NOT NULL REFERENCES coupons(coupon_id),
+  user_id        INTEGER NOT NULL REFERENCES users(user_id),
+  shop_id        INTEGER,
+  name           TEXT NOT NULL,
+  coupon_type    INTEGER NOT NULL,
+  min_price      TEXT NOT NULL,
+  reduce_price   TEXT NOT NULL,
+  start_time     INTEGER NOT NULL,
+  end_time       INTEGER NOT NULL,
+  is_use         INTEGER NOT NULL DEFAULT 0,
+  order_id       INTEGER,
+  created_at     INTEGER NOT NULL,
+  UNIQUE (coupon_id, user_id)
+);
+
+-- Flash-sale slots recur every day: a slot runs from start_minute to end_minute (minutes after local midnight).
+CREATE TABLE IF NOT EXISTS sharp_slots (
+  active_time_id INTEGER PRIMARY KEY,
+  start_minute   INTEGER NOT NULL,
+  end_minute     INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sharp_goods (
+  sharp_goods_id INTEGER PRIMARY KEY,
+  active_time_id INTEGER NOT NULL REFERENCES sharp_slots(active_time_id),
+  goods_id       INTEGER NOT NULL REFERENCES goods(goods_id),
+  is_hot         INTEGER NOT NULL DEFAULT 0,
+  limit_num      INTEGER NOT NULL DEFAULT 1,
+  total_sales    INTEGER NOT NULL DEFAULT 0,
+  sort           INTEGER NOT NULL DEFAULT 100
+);
+
+CREATE TABLE IF NOT EXISTS sharp_goods_skus (
+  id             INTEGER PRIMARY KEY,
+  sharp_goods_id INTEGER NOT NULL REFERENCES sharp_goods(sharp_goods_id),
+  goods_sku_id   INTEGER NOT NULL REFERENCES goods_skus(goods_sku_id),
+  seckill_price  TEXT NOT NULL,
+  seckill_stock  INTEGER NOT NULL,
+  UNIQUE (sharp_goods_id, goods_sku_id)
+);
+
+CREATE TABLE IF NOT EXISTS combinations (
+  combination_id INTEGER PRIMARY KEY,
+  goods_id       INTEGER NOT NULL REFERENCES goods(goods_id),
+  title          TEXT NOT NULL,
+  people         INTEGER NOT NULL,
+  price          TEXT NOT NULL,
+  effective_hours INTEGER NOT NULL DEFAULT 24,
+  sort           INTEGER NOT NULL DEFAULT 100,
+  is_show        INTEGER NOT NULL DEFAULT 1
+);
+
+-- A group ("pink") opened by a leader for one group-buy goods; status 1 open, 2 complete, 3 failed.
+CREATE TABLE IF NOT EXISTS combination_groups (
+  pink_id        INTEGER PRIMARY KEY,
+  combination_id INTEGER NOT NULL REFERENCES combinations(combination_id),
+  user_id        INTEGER NOT NULL REFERENCES users(user_id),
+  status         INTEGER NOT NULL DEFAULT 1,
+  created_at     INTEGER NOT NULL,
+  stop_at        INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS combination_members (
+  id         INTEGER PRIMARY KEY,
+  pink_id    INTEGER NOT NULL REFERENCES combination_groups(pink_id),
+  user_id    INTEGER NOT NULL REFERENCES users(user_id),
+  order_id   INTEGER,
+  created_at INTEGER NOT NULL,
+  UNIQUE (pink_id, user_id)
+);
+
+-- level: 1 province, 2 city, 3 county; id is the national area code
+CREATE TABLE IF NOT EXISTS regions (
+  id        INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL,
+  name      TEXT NOT NULL,
+  level     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS regions_parent ON regions(parent_id);
+
+CREATE TABLE IF NOT EXISTS addresses (
+  address_id  INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(user_id),
+  name        TEXT NOT NULL,
+  phone       TEXT NOT NULL,
+  idcard      TEXT NOT NULL DEFAULT '',
+  province_id INTEGER NOT NULL REFERENCES regions(id),
+  city_id     INTEGER NOT NULL REFERENCES regions(id),
+  region_id   INTEGER NOT NULL REFERENCES regions(id),
+  detail      TEXT NOT NULL,
+  is_default  INTEGER NOT NULL DEFAULT 0,
+  is_delete   INTEGER NOT NULL DEFAULT 0,
+  created_at  INTEGER NOT NULL,
+  updated_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id);
+
+-- A cart line stays as a record once ordered (order_id set); only open lines make up the cart.
+CREATE TABLE IF NOT EXISTS cart_lines (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(user_id),
+  shop_id      INTEGER NOT NULL REFERENCES shops(shop_id),
+  goods_id     INTEGER NOT NULL REFERENCES goods(goods_id),
+  goods_sku_id INTEGER NOT NULL REFERENCES goods_skus(goods_sku_id),
+  goods_num    INTEGER NOT NULL,
+  order_id     INTEGER,
+  created_at   INTEGER NOT NULL,
+  updated_at   INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS cart_lines_open ON cart_lines(user_id, goods_sku_id) WHERE order_id IS NULL;
+
+-- order_type: 10 ordinary, 20 flash sale, 30 group buy
+-- pay_type: 10 balance, 20 WeChat Pay, 40 Alipay; pay_status / delivery_status / receipt_status: 10 no, 20 yes
+-- order_status: 10 in progress, 20 cancelled, 30 completed
+CREATE TABLE IF NOT EXISTS orders (
+  order_id        INTEGER PRIMARY KEY,
+  order_no        TEXT NOT NULL UNIQUE,
+  user_id         INTEGER NOT NULL REFERENCES users(user_id),
+  shop_id         INTEGER NOT NULL REFERENCES shops(shop_id),
+  order_type      INTEGER NOT NULL DEFAULT 10,
+  active_time_id  INTEGER,
+  pink_id         INTEGER,
+  total_price     TEXT NOT NULL,
+  coupon_id       INTEGER REFERENCES user_coupons(user_coupon_id),
+  coupon_money    TEXT NOT NULL DEFAULT '0.00',
+  points_num      INTEGER NOT NULL DEFAULT 0,
+  points_money    TEXT NOT NULL DEFAULT '0.00',
+  express_price   TEXT NOT NULL DEFAULT '0.00',
+  order_price     TEXT NOT NULL,
+  pay_type        INTEGER NOT NULL,
+  pay_status      INTEGER NOT NULL DEFAULT 10,
+  pay_time        INTEGER,
+  delivery_status INTEGER NOT NULL DEFAULT 10,
+  delivery_time   INTEGER,
+  receipt_status  INTEGER NOT NULL DEFAULT 10,
+  receipt_time    INTEGER,
+  order_status    INTEGER NOT NULL DEFAULT 10,
+  buyer_remark    TEXT NOT NULL DEFAULT '',
+  is_comment      INTEGER NOT NULL DEFAULT 0,
+  referee_id      INTEGER REFERENCES users(user_id),
+  is_user_delete  INTEGER NOT NULL DEFAULT 0,
+  created_at      INTEGER NOT NULL,
+  updated_at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, order_id);
+CREATE INDEX IF NOT EXISTS orders_shop ON orders(shop_id, order_id);
+
+CREATE TABLE IF NOT EXISTS order_goods (
+  order_goods_id  INTEGER PRIMARY KEY,
+  order_id        INTEGER NOT NULL REFERENCES orders(order_id),
+  user_id         INTEGER NOT NULL REFERENCES users(user_id),
+  goods_id        INTEGER NOT NULL REFERENCES goods(goods_id),
+  goods_sku_id    INTEGER NOT NULL REFERENCES goods_skus(goods_sku_id),
+  spec_sku_id     TEXT NOT NULL,
+  goods_name      TEXT NOT NULL,
+  goods_attr      TEXT NOT NULL DEFAULT '',
+  image_path      TEXT NOT NULL DEFAULT '',
+  goods_price     TEXT NOT NULL,
+  line_price      TEXT NOT NULL DEFAULT '0.00',
+  total_num       INTEGER NOT NULL,
+  total_price     TEXT NOT NULL,
+  coupon_money    TEXT NOT NULL DEFAULT '0.00',
+  points_money    TEXT NOT NULL DEFAULT '0.00',
+  total_pay_price TEXT NOT NULL,
+  ratio           TEXT NOT NULL DEFAULT '0',
+  first_money     TEXT NOT NULL DEFAULT '0',
+  is_comment      INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS order_goods_order ON order_goods(order_id);
+
+CREATE TABLE IF NOT EXISTS order_addresses (
+  order_id    INTEGER PRIMARY KEY REFERENCES orders(order_id),
+  name        TEXT NOT NULL,
+  phone       TEXT NOT NULL,
+  province_id INTEGER NOT NULL,
+  city_id     INTEGER NOT NULL,
+  region_id   INTEGER NOT NULL,
+  province    TEXT NOT NULL,
+  city        TEXT NOT NULL,
+  region      TEXT NOT NULL,
+  detail      TEXT NOT NULL
+);
+
+-- A payment request to the (simulated) provider. status: 10 waiting, 20 paid, 30 failed or closed.
+-- Exactly one of order_id / recharge_id is set.
+CREATE TABLE IF NOT EXISTS payments (
+  payment_id   INTEGER PRIMARY KEY,
+  out_trade_no TEXT NOT NULL UNIQUE,
+  user_id      INTEGER NOT NULL REFERENCES users(user_id),
+  order_id     INTEGER REFERENCES orders(order_id),
+  recharge_id  INTEGER,
+  pay_type     INTEGER NOT NULL,
+  amount       TEXT NOT NULL,
+  status       INTEGER NOT NULL DEFAULT 10,
+  created_at   INTEGER NOT NULL,
+  notified_at  INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS express_companies (
+  express_id   INTEGER PRIMARY KEY,
+  express_name TEXT NOT NULL,
+  express_code TEXT NOT NULL
+);
+
+-- A parcel: kind 10 order delivery (ref_id = order_id), 20 after-sales return (ref_id = refund_id),
+-- 30 welfare parcel (ref_id = eggs_orders.id). Events are listed newest first.
+CREATE TABLE IF NOT EXISTS parcels (
+  parcel_id  INTEGER PRIMARY KEY,
+  kind       INTEGER NOT NULL,
+  ref_id     INTEGER NOT NULL,
+  express_id INTEGER REFERENCES express_companies(express_id),
+  express_name TEXT NOT NULL,
+  express_no TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (kind, ref_id)
+);
+
+CREATE TABLE IF NOT EXISTS parcel_events (
+  id        INTEGER PRIMARY KEY,
+  parcel_id INTEGER NOT NULL REFERENCES parcels(parcel_id),
+  area_name TEXT NOT NULL DEFAULT '',
+  context   TEXT NOT NULL,
+  at        INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS parcel_events_parcel ON parcel_events(parcel_id, at);
+
+-- After-sales request on one order line. type: 10 refund only, 20 return and refund.
+-- status: 0 in progress, 10 refused, 20 completed, 30 cancelled.
+CREATE TABLE IF NOT EXISTS refunds (
+  refund_id      INTEGER PRIMARY KEY,
+  order_id       INTEGER NOT NULL REFERENCES orders(order_id),
+  order_goods_id INTEGER NOT NULL REFERENCES order_goods(order_goods_id),
+  user_id        INTEGER NOT NULL REFERENCES users(user_id),
+  shop_id        INTEGER NOT NULL REFERENCES shops(shop_id),
+  type           INTEGER NOT NULL,
+  apply_desc     TEXT NOT NULL DEFAULT '',
+  refund_money   TEXT NOT NULL,
+  audit_status   INTEGER NOT NULL DEFAULT 0,
+  refuse_desc    TEXT NOT NULL DEFAULT '',
+  is_user_send   INTEGER NOT NULL DEFAULT 0,
+  is_receipt     INTEGER NOT NULL DEFAULT 0,
+  status         INTEGER NOT NULL DEFAULT 0,
+  created_at     INTEGER NOT NULL,
+  updated_at     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS refunds_line ON refunds(order_goods_id);
+
+CREATE TABLE IF NOT EXISTS refund_images (
+  id        INTEGER PRIMARY KEY,
+  refund_id INTEGER NOT NULL REFERENCES refunds(refund_id),
+  file_id   INTEGER REFERENCES uploads(file_id),
+  file_path TEXT NOT NULL
+);
+
+-- scene: 10 recharge, 20 order payment, 30 refund, 40 red packet, 50 adjustment. money is signed.
+CREATE TABLE IF NOT EXISTS balance_log (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(user_id),
+  scene      INTEGER NOT NULL,
+  money      TEXT NOT NULL,
+  describe   TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS balance_log_user ON balance_log(user_id, id);
+
+CREATE TABLE IF NOT EXISTS points_log (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(user_id),
+  value      INTEGER NOT NULL,
+  describe   TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+-- One red-packet claim per user and local day. scene: 10 money, 20 eggs.
+CREATE TABLE IF NOT EXISTS redbag_claims (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(user_id),
+  claim_date TEXT NOT NULL,
+  scene      INTEGER NOT NULL,
+  num        TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, claim_date)
+);
+
+-- A welfare parcel exchanged for eggs.
+CREATE TABLE IF NOT EXISTS eggs_orders (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(user_id),
+  eggs        INTEGER NOT NULL,
+  goods_name  TEXT NOT NULL,
+  image_path  TEXT NOT NULL DEFAULT '',
+  shop_name   TEXT NOT NULL DEFAULT '',
+  shop_image  TEXT NOT NULL DEFAULT '',
+  remark      TEXT NOT NULL DEFAULT '',
+  name        TEXT NOT NULL,
+  phone       TEXT NOT NULL,
+  province    TEXT NOT NULL,
+  city        TEXT NOT NULL,
+  region      TEXT NOT NULL,
+  detail      TEXT NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS dealer_applies (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(user_id),
+  real_name  TEXT NOT NULL,
+  mobile     TEXT NOT NULL,
+  remark     TEXT NOT NULL DEFAULT '',
+  referee_id INTEGER REFERENCES users(user_id),
+  status     INTEGER NOT NULL DEFAULT 20,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(user_id),
+  type       INTEGER NOT NULL DEFAULT 1,
+  content    TEXT NOT NULL,
+  files      TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+-- Rich texts shown by the app: about_us, privacy, register (user agreement).
+CREATE TABLE IF NOT EXISTS texts (
+  key  TEXT PRIMARY KEY,
+  html TEXT NOT NULL
+);
+
+-- Mall settings as JSON values: customer_service, ios_display, visualization, redbag.
+CREATE TABLE IF NOT EXISTS settings (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+-- ---------------------------------------------------------------------------
+-- Order follow-up (shipping and closing of orders, order list, address book).
+-- Indexes only: the sweeps that ship paid orders and close unpaid ones run on every request.
+CREATE INDEX IF NOT EXISTS orders_to_ship ON orders(order_status, pay_status, delivery_status, pay_time);
+CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(order_status, pay_status, created_at);

@@ -1,0 +1,29 @@
+import path from 'node:path'
+import { buildApp } from './app.ts'
+import { openDatabase } from './db/index.ts'
+import { DEMO_ACCOUNTS } from './seed.ts'
+import { loadSettings } from './settings.ts'
+
+const settings = loadSettings()
+const db = await openDatabase(path.join(settings.dataDir, 'mall.db'), {
+  demoPassword: settings.demoPassword,
+  now: Math.floor(Date.now() / 1000),
+})
+const app = buildApp({ db, settings, log: { level: process.env.LOG_LEVEL || 'info' }, serveApp: true })
+
+const close = async () => {
+  await app.close()
+  db.close()
+  process.exit(0)
+}
+process.once('SIGINT', close)
+process.once('SIGTERM', close)
+
+await app.listen({ port: settings.port, host: settings.host })
+const lines = [
+  `Korvex mall server ready at http://${settings.host}:${settings.port}/`,
+  `  data: ${settings.dataDir}`,
+  '  demo accounts (password from DEMO_PASSWORD):',
+  ...DEMO_ACCOUNTS.map((a) => `    ${a.role.padEnd(8)} ${a.phone}  ${settings.demoPassword}`),
+]
+console.log(lines.join('\n'))

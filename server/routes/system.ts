@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { fieldsOf, userOf } from '../context.ts'
+import { getSetting, getText } from '../db/settings.ts'
+import { fail, ok } from '../lib/http.ts'
+import { paged } from '../lib/fields.ts'
+import { formatTime } from '../lib/time.ts'
+
+interface RegionNode {
+  id: number
+  name: string
+  children?: RegionNode[]
+}
+
+export default function systemRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx
+
+  api.post('/System/customer_service', async () =>
+    ok(getSetting(db, 'customer_service', { phone: '', hours: '', wechat: '', email: '' })))
+
+  api.get('/System/about_us', async () => ok({ html: getText(db, 'about_us') }))
+  api.get('/System/privacy', async () => ok({ html: getText(db, 'privacy') }))
+  api.get('/System/register', async () => ok({ html: getText(db, 'register') }))
+
+  api.get('/System/visualization', async () =>
+    ok(getSetting<Record<string, string>>(db, 'visualization', { new_goods: '', brand_goods: '', free_goods: '' })))
+
+  api.post('/System/ios_display', async () => ok(getSetting(db, 'ios_display', { status: 1 })))
+
+  // Platform messages of the message centre.
+  api.post('/Notice/getList', async (req) => {
+    const p = fieldsOf(req).paging()
+    const rows = db.prepare<[number, number], { id: number; title: string; content: string; created_at: number }>(
+      'SELECT id, title, content, created_at FROM messages WHERE shop_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(p.rows, p.offset)
+    const { n } = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE shop_id IS NULL').get()!
+    return ok({ list: paged(rows.map((r) => ({ id: r.id, title: r.title, content: r.content, create_time: formatTime(r.created_at) })), n, p) })
+  })
+
+  // The region tree is fixed data: built once.
+  let regionTree: RegionNode[] | undefined
+  api.get('/Region/index', async () => {
+    if (!regionTree) {
+      const rows = db.prepare<[], { id: number; parent_id: number; name: string; level: number }>(
+        'SELECT id, parent_id, name, level FROM regions ORDER BY id').all()
+      const byId = new Map<number, RegionNode>()
+      const roots: RegionNode[] = []
+      for (const r of rows) {
+        const node: RegionNode = r.level < 3 ? { id: r.id, name: r.name, children: [] } : { id: r.id, name: r.name }
+        byId.set(r.id, node)
+        if (r.level === 1) roots.push(node)
+        else byId.get(r.parent_id)?.children?.push(node)
+      }
+      regionTree = roots
+    }
+    return ok(regionTree)
+  })
+
+  api.post('/feedback/add', { preHandler: ctx.requireUser }, async (req) => {
+    const user = userOf(req)
+    const f = fieldsOf(req)
+    const content = f.text('content', '问题描述', { required: true, max: 500 })
+    const type = f.int('type', '反馈类型', 1, { min: 1, max: 9 })
+    const fileText = f.text('file', '图片', { max: 200 })
+    const ids = fileText === '' ? [] : fileText.split(',').map((s) => s.trim())
+    if (ids.length > 6 || ids.some((s) => !/^\d{1,12}$/.test(s))) fail('图片格式不正确')
+    const own = db.prepare<[number, number], { file_id: number }>('SELECT file_id FROM uploads WHERE file_id = ? AND user_id = ?')
+    if (ids.some((id) => !own.get(Number(id), user.user_id))) fail('图片不存在')
+    db.prepare('INSERT INTO feedback (user_id, type, content, files, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(user.user_id, type, content, ids.join(','), ctx.now())
+    return ok({}, '感谢您的反馈')
+  })
+}

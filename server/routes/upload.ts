@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify'
+import { writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import type { AppContext } from '../context.ts'
+import { userOf } from '../context.ts'
+import { randomName } from '../lib/crypto.ts'
+import { fail, ok } from '../lib/http.ts'
+
+/** Picture kinds told apart by their first bytes; the name and the sent type are not trusted. */
+export function pictureKind(head: Buffer): { ext: string; mime: string } | undefined {
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' }
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' }
+  if (head.length >= 6 && (head.subarray(0, 6).toString('latin1') === 'GIF87a' || head.subarray(0, 6).toString('latin1') === 'GIF89a')) return { ext: 'gif', mime: 'image/gif' }
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', mime: 'image/webp' }
+  return undefined
+}
+
+export default function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
+  api.post('/Upload/image', { preHandler: ctx.requireUser }, async (req) => {
+    const user = userOf(req)
+    if (!req.isMultipart()) fail('请选择要上传的图片')
+    let saved: { file_id: number; file_path: string } | undefined
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue
+      if (part.fieldname !== 'iFile' || saved) {
+        part.file.resume()
+        continue
+      }
+      const buf = await part.toBuffer() // throws when the part is larger than the limit
+      if (buf.length === 0) fail('图片内容为空')
+      const kind = pictureKind(buf)
+      if (!kind) fail('只能上传 png、jpg、gif、webp 格式的图片')
+      const name = `${randomName()}.${kind.ext}`
+      await writeFile(path.join(ctx.settings.uploadDir, name), buf, { flag: 'wx' })
+      const filePath = `/uploads/${name}`
+      const originalName = (part.filename || name).slice(0, 200)
+      const fileId = Number(ctx.db.prepare('INSERT INTO uploads (user_id, file_name, file_path, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(user.user_id, originalName, filePath, kind.mime, buf.length, ctx.now()).lastInsertRowid)
+      saved = { file_id: fileId, file_path: filePath }
+    }
+    if (!saved) fail('请选择要上传的图片')
+    return ok(saved, '上传成功')
+  })
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { fieldsOf, userOf } from '../context.ts'
+import { tx } from '../db/index.ts'
+import { SMS_KIND } from '../db/sms.ts'
+import { fail, ok } from '../lib/http.ts'
+import { PHONE_RE } from '../lib/fields.ts'
+import { SMS_FAIL_MSG, userView } from '../lib/account.ts'
+
+/** Picture addresses the app may store: our own paths or a web address. */
+const PICTURE_URL_RE = /^(\/(?!\/)|https?:\/\/)[^\s"'<>]*$/
+
+export default function userRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { users, tokens, sms, settings, db } = ctx
+
+  api.get('/User/detail', { preHandler: ctx.requireUser }, async (req) => {
+    return ok({ user: userView(ctx, userOf(req)) })
+  })
+
+  api.post('/User/edit', { preHandler: ctx.requireUser }, async (req) => {
+    const user = userOf(req)
+    const f = fieldsOf(req)
+    const avatar = f.text('avatar_url', '头像', { max: 500 })
+    if (avatar === '') fail('请上传头像')
+    if (!PICTURE_URL_RE.test(avatar)) fail('头像地址不正确')
+    const nickname = f.text('nickname', '昵称', { required: true, max: 20 })
+    users.setProfile(user.user_id, nickname, avatar, ctx.now())
+    return ok({}, '保存成功')
+  })
+
+  api.post('/User/bindPhone', { preHandler: ctx.requireUser }, async (req) => {
+    const user = userOf(req)
+    const f = fieldsOf(req)
+    const phone = f.phone('phone')
+    const code = f.text('code', '短信验证码', { required: true })
+    if (phone === user.phone) fail('新手机号不能与当前手机号相同')
+    if (users.byPhone(phone)) fail('该手机号已被其他账号绑定')
+    const now = ctx.now()
+    const c = tx(db, () => {
+      const c = sms.consume(phone, SMS_KIND.changePhone, code, now, settings.smsMaxAttempts)
+      if (c === 'ok') users.setPhone(user.user_id, phone, now)
+      return c
+    })
+    if (c !== 'ok') fail(SMS_FAIL_MSG[c])
+    return ok({}, '换绑成功')
+  })
+
+  api.post('/User/logoff', { preHandler: ctx.requireUser }, async (req) => {
+    const user = userOf(req)
+    const now = ctx.now()
+    tx(db, () => {
+      users.markDeleted(user.user_id, now)
+      tokens.revokeAll(user.user_id, now)
+      // A closed merchant account closes its shop too.
+      db.prepare('UPDATE shops SET status = 0 WHERE user_id = ?').run(user.user_id)
+    })
+    return ok({}, '注销成功')
+  })
+
+  api.post('/user.dealer.Apply/submit', { preHandler: ctx.requireUser }, async (req) => {
+    const user = userOf(req)
+    const f = fieldsOf(req)
+    const realName = f.text('real_name', '姓名', { required: true, max: 20 })
+    const mobile = f.text('mobile', '联系方式', { required: true })
+    if (!PHONE_RE.test(mobile)) fail('手机号不正确')
+    const remark = f.text('remark', '备注', { max: 200 })
+    const refereeId = f.optId('referee_id', '推荐人')
+    if (user.is_dealer) fail('您已经是分销商了')
+    if (refereeId !== undefined) {
+      if (refereeId === user.user_id) fail('推荐人不能是自己')
+      if (!users.byId(refereeId)) fail('推荐人ID不存在')
+    }
+    const now = ctx.now()
+    tx(db, () => {
+      // The demo mall approves applications at once; the record keeps who applied and why.
+      db.prepare(`INSERT INTO dealer_applies (user_id, real_name, mobile, remark, referee_id, status, created_at)
+        VALUES (?, ?, ?, ?, ?, 20, ?)`).run(user.user_id, realName, mobile, remark, refereeId ?? null, now)
+      db.prepare('UPDATE users SET is_dealer = 1, referee_id = COALESCE(referee_id, ?), updated_at = ? WHERE user_id = ?')
+        .run(refereeId ?? null, now, user.user_id)
+    })
+    return ok({}, '提交成功')
+  })
+}

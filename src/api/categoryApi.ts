@@ -1,0 +1,7 @@
+import { withFields, withId } from './define'
+
+/** The category tree. */
+export const categoryApi = {
+  getCategory: withFields('Category/index'),
+  getCategoryChild: withId('category/category?pid=', 'GET'),
+}

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useHttpAdapter, resetHttpAdapter, type JsonRequest, type HttpAnswer } from '@/platform/http'
+import { useUiAdapter, resetUiAdapter, type ModalOptions } from '@/platform/ui'
+import { storage } from '@/platform/storage'
+import { startNavigator, memoryHistory, navigateTo, getCurrentPages, historySettled } from '@/platform/screens'
+import { appConfig } from '@/pages'
+import { useSessionStore } from '@/store'
+import { request, resetLoginPrompt } from './request'
+import { apiUrl } from './settings'
+
+interface Dialog {
+  options: ModalOptions
+  answer(confirm: boolean): void
+}
+
+function fakeUi() {
+  const calls: string[] = []
+  const toasts: { text: string; duration?: number; mask?: boolean; at: number }[] = []
+  const dialogs: Dialog[] = []
+  useUiAdapter({
+    toast: (text, o) => toasts.push({ text, duration: o?.duration, mask: o?.mask, at: Date.now() }),
+    showLoading: (text) => calls.push('showLoading:' + text),
+    hideLoading: () => calls.push('hideLoading'),
+    modal: (options) => new Promise<boolean>((resolve) => dialogs.push({ options, answer: resolve })),
+  })
+  return { calls, toasts, dialogs }
+}
+
+let sent: JsonRequest[]
+let answer: (req: JsonRequest) => Promise<HttpAnswer>
+
+function answerWith(body: unknown) {
+  answer = async () => ({ status: 200, body })
+}
+
+let ui: ReturnType<typeof fakeUi>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetLoginPrompt()
+  sent = []
+  answerWith({ code: 1, msg: 'ok', data: {} })
+  useHttpAdapter({
+    request: (req) => {
+      sent.push(req)
+      return answer(req)
+    },
+    upload: async () => ({ status: 200, text: '' }),
+  })
+  ui = fakeUi()
+  startNavigator(appConfig, memoryHistory())
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  resetHttpAdapter()
+  resetUiAdapter()
+})
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('sending', () => {
+  it('posts the data as the body with the stored token and a 10 s time-out', async () => {
+    storage.set('accessToken', 'tok-1')
+    await request({ url: 'Goods/detail', data: { goods_id: 3 } })
+    expect(sent[0]).toMatchObject({ url: apiUrl + 'Goods/detail', method: 'POST', headers: { token: 'tok-1' }, data: { goods_id: 3 }, timeout: 10000 })
+  })
+
+  it('sends an empty token header when logged out, and empty data when none is given', async () => {
+    await request({ url: 'Cart/getList', method: 'post' })
+    expect(sent[0].headers).toEqual({ token: '' })
+    expect(sent[0].data).toEqual({})
+  })
+
+  it('reads the token at the moment of the call, not from the store', async () => {
+    useSessionStore().setState({ accessToken: 'in-memory-only' })
+    await request({ url: 'User/detail', method: 'GET' })
+    expect(sent[0].headers.token).toBe('')
+  })
+
+  it('puts GET data into the query string in field order', async () => {
+    await request({ url: 'combination/list', method: 'get', data: { page: 2, list_rows: 10 } })
+    expect(sent[0].url).toBe(apiUrl + 'combination/list?page=2&list_rows=10')
+    expect(sent[0].method).toBe('GET')
+  })
+
+  it.each(['a&b=c', 'x#y', 'red shoes', '50%+off', '鞋'])('a GET value %j arrives whole', async (word) => {
+    await request({ url: 'Goods/getList', method: 'GET', data: { search: word, page: 1 } })
+    const query = new URL(sent[0].url, 'http://mall.test').searchParams
+    expect(query.get('search')).toBe(word)
+    expect(query.get('page')).toBe('1')
+    expect([...query.keys()]).toEqual(['search', 'page'])
+  })
+})
+
+describe('answers', () => {
+  it.each([1, 200, '1', '200'])('code %j succeeds with the whole envelope and shows nothing', async (code) => {
+    const body = { code, msg: '成功', data: { list: [] } }
+    answerWith(body)
+    await expect(request({ url: 'x' })).resolves.toEqual(body)
+    await flush()
+    expect(ui.toasts).toEqual([])
+    expect(ui.calls).toEqual([])
+  })
+
+  it('code 0 fails, closes the loading indicator, and shows the msg half a second later with a mask', async () => {
+    vi.useFakeTimers()
+    answerWith({ code: 0, msg: '库存不足', data: {} })
+    await expect(request({ url: 'Order/buyNow' })).rejects.toEqual({ code: 0, msg: '库存不足', data: {} })
+    expect(ui.calls).toContain('hideLoading')
+    vi.advanceTimersByTime(499)
+    expect(ui.toasts).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(ui.toasts).toEqual([expect.objectContaining({ text: '库存不足', duration: 800, mask: true })])
+  })
+
+  it('code 500 shows the msg at once for 1500 ms without a mask', async () => {
+    answerWith({ code: 500, msg: '服务器错误', data: {} })
+    await expect(request({ url: 'x' })).rejects.toMatchObject({ code: 500 })
+    expect(ui.toasts).toEqual([expect.objectContaining({ text: '服务器错误', duration: 1500, mask: false })])
+    expect(ui.calls).toContain('hideLoading')
+  })
+
+  it.each([
+    ['an HTML error page', '<html>502 Bad Gateway</html>'],
+    ['an empty body', ''],
+    ['a body without code', { msg: '', data: {} }],
+    ['an empty msg', { code: 0, msg: '', data: {} }],
+  ])('%s fails silently', async (_label, body) => {
+    vi.useFakeTimers()
+    answerWith(body)
+    await expect(request({ url: 'x' })).rejects.toBeDefined()
+    vi.advanceTimersByTime(1000)
+    expect(ui.toasts).toEqual([])
+    expect(ui.calls).toContain('hideLoading')
+  })
+
+  it.each([
+    ['a time-out', { errMsg: 'request:fail timeout' }],
+    ['no network', { errMsg: 'request:fail Failed to fetch' }],
+  ])('%s fails with the transport error and "请求接口失败"', async (_label, err) => {
+    answer = () => Promise.reject(err)
+    await expect(request({ url: 'x' })).rejects.toBe(err)
+    expect(ui.toasts).toEqual([expect.objectContaining({ text: '请求接口失败', duration: 1500 })])
+    expect(ui.calls).toContain('hideLoading')
+  })
+})
+
+describe('login expired', () => {
+  beforeEach(() => {
+    useSessionStore().setToken({ userInfo: { user_id: 5 }, access_token: 'stale' })
+  })
+
+  it.each([-1, -2, 401, 501, '401'])('code %j clears the session and fails', async (code) => {
+    answerWith({ code, msg: '请登录', data: {} })
+    await expect(request({ url: 'x' })).rejects.toMatchObject({ code })
+    const store = useSessionStore()
+    expect(store.hasLogin).toBe(false)
+    expect(store.userInfo).toEqual({})
+    expect(storage.has('accessToken')).toBe(false)
+    expect(storage.has('userInfo')).toBe(false)
+    expect(ui.calls).toContain('hideLoading')
+  })
+
+  it('two answers at once open exactly one dialog; with screens beneath it only offers "去登录" and then opens the login screen', async () => {
+    await navigateTo('/pages/goods/index?goodsId=1')
+    answerWith({ code: 401, msg: '', data: {} })
+    const results = await Promise.allSettled([request({ url: 'a' }), request({ url: 'b' })])
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(ui.dialogs).toHaveLength(1)
+    expect(ui.dialogs[0].options).toMatchObject({ title: '温馨提示', content: '此时此刻需要您登录喔~', showCancel: false, confirmText: '去登录' })
+
+    ui.dialogs[0].answer(true)
+    await flush()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/index', 'pages/goods/index', 'pages/login/index'])
+
+    // The flag is cleared: the next expiry asks again.
+    await request({ url: 'c' }).catch(() => undefined)
+    expect(ui.dialogs).toHaveLength(2)
+  })
+
+  it('on a tab root it also offers "再逛会", which leaves the user where they are', async () => {
+    answerWith({ code: -1, msg: '', data: {} })
+    await request({ url: 'a' }).catch(() => undefined)
+    expect(ui.dialogs[0].options).toMatchObject({ showCancel: true, confirmText: '去登录', cancelText: '再逛会' })
+
+    ui.dialogs[0].answer(false)
+    await flush()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/index'])
+    expect(useSessionStore().hasLogin).toBe(false)
+
+    await request({ url: 'b' }).catch(() => undefined)
+    expect(ui.dialogs).toHaveLength(2)
+    ui.dialogs[1].answer(true)
+    await flush()
+    await historySettled()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/index', 'pages/login/index'])
+  })
+})

@@ -1,0 +1,7 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+
+/** Vant's picture viewer, fetched with its styles only when a picture is first touched. */
+export function openPreview(images: string[], startPosition: number): void {
+  showImagePreview({ images, startPosition, closeOnPopstate: true })
+}
