@@ -22,9 +22,23 @@ async function loginToken(page: Page): Promise<string> {
   return body.data.token
 }
 
+async function storeSession(page: Page, token: string, user: Record<string, unknown>) {
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('korvex:accessToken', JSON.stringify(t))
+      localStorage.setItem('korvex:userInfo', JSON.stringify(u))
+    },
+    [token, user] as const,
+  )
+  await page.reload()
+}
+
 test.describe('app shell', () => {
   test('opens on the home tab and the four tabs switch', async ({ page }) => {
+    // Logged in, so the cart and "我的" tabs have no reason to invite a login.
+    const token = await loginToken(page)
     await page.goto('/')
+    await storeSession(page, token, { user_id: 1, phone: SHOPPER.phone })
     await expectOnTop(page, 'pages/index/index')
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
 
@@ -37,8 +51,6 @@ test.describe('app shell', () => {
     for (const [text, route, title] of tabs) {
       await tab(page, text).click()
       await expectOnTop(page, route)
-      // A guest on "我的" is invited to log in; at a tab root they may stay.
-      if (text === '我的') await loginPrompt(page).getByRole('button', { name: '再逛会' }).click()
       await expect(tab(page, text)).toHaveAttribute('aria-selected', 'true')
       await expect(page.locator('nav.tab-bar [aria-selected="true"]')).toHaveCount(1)
       await expect(page).toHaveURL(new RegExp(`#/${route}$`))
@@ -129,17 +141,6 @@ test.describe('app shell', () => {
     await expectOnTop(page, 'pages/index/index')
   })
 })
-
-async function storeSession(page: Page, token: string, user: Record<string, unknown>) {
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('korvex:accessToken', JSON.stringify(t))
-      localStorage.setItem('korvex:userInfo', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
-  await page.reload()
-}
 
 test.describe('redirect', () => {
   test('after a password change the login screen replaces the password screen, so back returns to the settings', async ({ page, mall }) => {

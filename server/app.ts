@@ -139,7 +139,19 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
   if (opts.serveApp) {
     if (existsSync(settings.staticDir)) {
-      app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false, wildcard: true })
+      app.register(fastifyStatic, {
+        root: settings.staticDir,
+        prefix: '/',
+        decorateReply: false,
+        wildcard: true,
+        // The build writes .br/.gz beside each file; hashed assets never change.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, path) => {
+          if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+          else res.setHeader('cache-control', 'no-cache')
+        },
+      })
     } else {
       app.log.warn(`STATIC_DIR ${settings.staticDir} does not exist; the app is not served (run "npm run build")`)
     }

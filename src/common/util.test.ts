@@ -54,6 +54,19 @@ describe('format', () => {
     expect(format(date, pattern)).toBe(expected)
   })
 
+  it('reads a bare date text as that day wherever the phone is', () => {
+    const zone = process.env.TZ
+    try {
+      for (const tz of ['America/New_York', 'Asia/Shanghai', 'UTC']) {
+        process.env.TZ = tz
+        expect(format('2024-03-05', 'yyyy-MM-dd hh:mm'), tz).toBe('2024-03-05 00:00')
+      }
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
+
   it('gives the empty text for an empty or unreadable date', () => {
     expect(format('')).toBe('')
     expect(format(null)).toBe('')

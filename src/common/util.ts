@@ -89,6 +89,9 @@ export function checkStr(text: string, kind: string): boolean {
 }
 
 function toDate(date: number | string | Date): Date | null {
+  // A bare "2024-03-05" would be read as UTC midnight, i.e. the day before west of Greenwich.
+  const day = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null
+  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
   const d = date instanceof Date ? date : new Date(typeof date === 'string' && /^\d+$/.test(date) ? Number(date) : date)
   if (!isNaN(d.getTime())) return d
   if (typeof date === 'string') {

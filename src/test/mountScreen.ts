@@ -115,7 +115,8 @@ export interface SentCall {
   token: string
 }
 
-type Answer = unknown | ((call: SentCall) => unknown)
+/** A body to answer with, or a function of the call that gives one. */
+export type Answer = ((call: SentCall) => unknown) | Record<string, unknown> | unknown[] | string | number | boolean | null
 
 /**
  * An http adapter that answers operations by path with the given bodies (or

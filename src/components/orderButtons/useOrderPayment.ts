@@ -1,0 +1,60 @@
+import { useTemplateRef } from 'vue'
+import { payExistingOrder, showPaid, showPayFailed } from '@/composables/usePayOrder'
+import { PAY_WECHAT, type PayType } from '@/components/paySheet/payTypes'
+
+/** The pay sheet as its host reaches it. */
+export interface PaySheetHandle {
+  _show: () => void
+  _hide: () => void
+  disabled: boolean
+}
+
+export interface OrderPaymentOptions {
+  /** The screen's own changes once the order is paid (before the toast). */
+  onPaid: (orderId: number | string) => void | Promise<void>
+  /**
+   * After a failed provider payment: true enables the pay button again shortly after the
+   * toast; false leaves it busy until the shopper closes the sheet.
+   */
+  retryAfterFailure?: (payType: PayType) => boolean
+}
+
+const FAILED_TOAST_MS = 800
+
+/** The host screen places the sheet as `<PaySheet ref="paySheet" ...>`. */
+export const PAY_SHEET_REF = 'paySheet'
+
+/** Pays an existing order through the pay sheet: remembers the order, pays it, reports the outcome. */
+export function useOrderPayment(options: OrderPaymentOptions) {
+  const sheet = useTemplateRef<PaySheetHandle>(PAY_SHEET_REF)
+  let payId: number | string | null = null
+
+  function open(orderId: number | string) {
+    // Opening the sheet for another order replaces the remembered one.
+    payId = orderId
+    sheet.value?._show()
+  }
+
+  async function onPaymentClick(payType: PayType) {
+    const orderId = payId
+    if (orderId === null) return
+    const outcome = await payExistingOrder(orderId, payType)
+    if (outcome === 'refused') {
+      if (sheet.value) sheet.value.disabled = false
+      return
+    }
+    if (outcome === 'failed') {
+      const retry = options.retryAfterFailure?.(payType) ?? false
+      showPayFailed(retry ? FAILED_TOAST_MS : undefined)
+      if (retry) setTimeout(() => sheet.value && (sheet.value.disabled = false), FAILED_TOAST_MS)
+      return
+    }
+    await options.onPaid(orderId)
+    showPaid(() => sheet.value?._hide())
+  }
+
+  return { sheet, open, onPaymentClick }
+}
+
+/** The detail lets a failed WeChat payment be tried again at once; Alipay waits for the sheet to close. */
+export const retryWechatOnly = (payType: PayType) => payType === PAY_WECHAT

@@ -1,0 +1,44 @@
+import { checkStr } from '@/common/util'
+import { blank, type Check } from '@/composables/formChecks'
+
+/** An address record as the list reads it. */
+export interface AddressRecord {
+  address_id: number | string
+  name: string
+  phone: string
+  region?: { province?: string; city?: string; region?: string } | null
+  detail: string
+  is_default: number | string
+}
+
+/** The form's request fields. */
+export interface AddressForm {
+  name: string
+  idcard: string
+  phone: string
+  province_id: number | string
+  city_id: number | string
+  region_id: number | string
+  detail: string
+  is_default: number
+  address_id?: number | string
+}
+
+export const emptyForm = (): AddressForm => ({ name: '', idcard: '', phone: '', province_id: '', city_id: '', region_id: '', detail: '', is_default: 1 })
+
+/** The save checks, in the order the form runs them; `regionText` is the chosen names joined by ",". */
+export function addressChecks(form: AddressForm, regionText: string): Check[] {
+  return [
+    [blank(form.name), '请输入姓名'],
+    [!checkStr(form.idcard, 'card'), '身份证号不正确'],
+    [!checkStr(form.phone, 'mobile'), '请输入正确的号码'],
+    [blank(regionText), '请选择地区'],
+    [blank(form.detail), '请输入详细地址'],
+  ]
+}
+
+/** Province, city, district and street on one line. */
+export function addressLine(a: Pick<AddressRecord, 'region' | 'detail'>, separator = ' '): string {
+  const r = a.region ?? {}
+  return [r.province, r.city, r.region, a.detail].filter((s) => s).join(separator)
+}

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import ScreenHost from './ScreenHost.vue'
+import { memoryHistory } from './history'
+import { startNavigator, navigateTo, navigateBack, switchTab, getCurrentPages } from './navigator'
+import { onHide, onLoad, onShow, onUnload, useScreen } from './lifecycle'
+import type { AppConfig } from './routes'
+
+let events: string[] = []
+
+/** A screen that logs its lifecycle and keeps a counter, to see whether it was kept alive. */
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      const { setTitle } = useScreen()
+      onLoad((q) => events.push(`${name}:load ${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      return () =>
+        h('div', { class: `screen-${name}` }, [
+          h('button', { class: 'inc', onClick: () => count.value++ }, String(count.value)),
+          h('button', { class: 'title', onClick: () => setTitle(`${name} 新标题`) }, 'title'),
+        ])
+    },
+  })
+}
+
+const config: AppConfig = {
+  entry: 'pages/home',
+  defaultNav: { frontColor: '#000000', backgroundColor: '#ffffff' },
+  routes: [
+    { path: 'pages/home', title: '', ownBar: true, load: async () => screen('home') },
+    { path: 'pages/cart', title: '购物车', load: async () => screen('cart') },
+    { path: 'pages/detail', title: '详情', load: async () => screen('detail') },
+  ],
+  tabBar: {
+    color: '#333333',
+    selectedColor: '#F44B13',
+    backgroundColor: '#ffffff',
+    height: 50,
+    tabs: [
+      { path: 'pages/home', text: '首页', icon: '', selectedIcon: '' },
+      { path: 'pages/cart', text: '购物车', icon: '', selectedIcon: '' },
+    ],
+  },
+}
+
+let wrapper: VueWrapper
+
+beforeEach(async () => {
+  events = []
+  startNavigator(config, memoryHistory())
+  wrapper = mount(ScreenHost, { attachTo: document.body, global: { stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+  await flushPromises()
+})
+
+afterEach(() => wrapper.unmount())
+
+const visible = () => wrapper.findAll('section.screen').filter((s) => (s.element as HTMLElement).style.display !== 'none')
+
+describe('screen host', () => {
+  it('shows the top screen with its title bar and the tab bar only on tab roots', async () => {
+    expect(visible().map((s) => s.attributes('data-route'))).toEqual(['pages/home'])
+    expect(wrapper.find('nav.tab-bar').exists()).toBe(true)
+    await navigateTo('/pages/detail?id=7&word=a%26b')
+    await flushPromises()
+    expect(visible().map((s) => s.attributes('data-route'))).toEqual(['pages/detail'])
+    expect(visible()[0].find('.nav-bar__title').text()).toBe('详情')
+    expect(wrapper.find('nav.tab-bar').exists()).toBe(false)
+    await visible()[0].find('.title').trigger('click')
+    expect(visible()[0].find('.nav-bar__title').text()).toBe('detail 新标题')
+  })
+
+  it('runs load with the decoded query, hides the covered screen, and destroys a popped one', async () => {
+    await wrapper.find('.screen-home .inc').trigger('click')
+    await navigateTo('/pages/detail?id=7&word=a%26b')
+    await flushPromises()
+    expect(events).toEqual(['home:load {}', 'home:show', 'home:hide', 'detail:load {"id":"7","word":"a&b"}', 'detail:show'])
+    events = []
+    await navigateBack()
+    await flushPromises()
+    expect(events.sort()).toEqual(['detail:hide', 'detail:unload', 'home:show'])
+    expect(wrapper.find('.screen-detail').exists()).toBe(false)
+    // The covered screen kept its state.
+    expect(wrapper.find('.screen-home .inc').text()).toBe('1')
+  })
+
+  it('keeps a tab root alive while another tab is shown', async () => {
+    await wrapper.find('.screen-home .inc').trigger('click')
+    await switchTab('/pages/cart')
+    await flushPromises()
+    expect(visible().map((s) => s.attributes('data-route'))).toEqual(['pages/cart'])
+    await wrapper.findAll('nav.tab-bar button')[0].trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((e) => e.path)).toEqual(['pages/home'])
+    expect(wrapper.find('.screen-home .inc').text()).toBe('1')
+    expect(events.filter((e) => e.startsWith('home:load'))).toHaveLength(1)
+  })
+})
