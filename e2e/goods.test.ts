@@ -17,6 +17,7 @@ interface Detail {
   goods_multi_spec: { spec_attr: { group_name: string; spec_items: { item_id: number; spec_value: string }[] }[]; spec_list: Sku[] } | null
   shop: { shop_id: number; shop_name: string }
   comment_data_count: number
+  is_collect: number
 }
 
 const screen = (page: Page) => page.locator('section.screen:visible')
@@ -29,11 +30,11 @@ async function detailOf(request: APIRequestContext, goodsId: number, token = '')
 }
 
 /** Logs the demo shopper in through the API and starts every page of the test with the stored session. */
-async function startLoggedIn(page: Page): Promise<string> {
+async function startLoggedIn(page: Page, userPatch: Record<string, unknown> = {}): Promise<string> {
   const login = await (await page.request.post(API + 'Auth/pwdLogin', { data: SHOPPER })).json()
   expect(login.code, login.msg).toBe(1)
   const token: string = login.data.token
-  const user = (await (await page.request.get(API + 'User/detail', { headers: { token } })).json()).data.user
+  const user = { ...(await (await page.request.get(API + 'User/detail', { headers: { token } })).json()).data.user, ...userPatch }
   await page.addInitScript(
     ([t, u]) => {
       localStorage.setItem('korvex:accessToken', JSON.stringify(t))
@@ -129,7 +130,19 @@ test.describe('goods detail', () => {
     )
   })
 
-  test('the poster popup shows a painted picture', async ({ page }) => {
+  test('a free item is claimed, not bought; a user with no claims left is told so', async ({ page }) => {
+    await startLoggedIn(page, { free_qty: 0 })
+    const free = (await (await page.request.post(API + 'Goods/getList', { data: { is_free: 1 } })).json()).data.list.data[0]
+    await openGoods(page, free.goods_id)
+    const foot = page.getByTestId('goods-foot')
+    await expect(foot.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
+    await foot.getByRole('button', { name: '立即领取' }).click()
+    await expect(toast(page, '你以领取过')).toBeVisible()
+    await expect(sheet(page)).toHaveCount(0)
+  })
+
+  test('the poster popup shows a painted picture, saves it and shares the goods', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openGoods(page, 1)
     await page.getByTestId('goods-share').click()
     const img = page.getByTestId('poster-image')
@@ -156,6 +169,17 @@ test.describe('goods detail', () => {
     // The gradient, the goods picture and the price give many colours; the QR code many dark cells.
     expect(painted.colours).toBeGreaterThan(50)
     expect(painted.dark).toBeGreaterThan(100)
+
+    // In a browser the picture is downloaded, and the link goes to the clipboard for lack of WeChat.
+    const popup = page.getByTestId('poster-popup')
+    const download = page.waitForEvent('download')
+    await popup.getByRole('button', { name: '保存图片' }).click()
+    expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    await expect(toast(page, '已保存到相册')).toBeVisible()
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await popup.getByRole('button', { name: '分享商品' }).click()
+    await expect(toast(page, '分享链接已复制')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}#/pages/goods/index?goodsId=1&noType=2&referee_id=`)
   })
 
   test('the favourite button toggles "收藏成功" and "取消收藏"', async ({ page }) => {

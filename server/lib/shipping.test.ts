@@ -34,6 +34,12 @@ describe('automatic shipping', () => {
     expect(r.data.express.list).toEqual([{ areaName: '', context: '商家已发货，包裹等待快递员揽收', ftime: expect.any(String) }])
   })
 
+  it('is seen by every reader of orders, such as the user centre counts', async () => {
+    await placeOrder(mall, token, shelf)
+    mall.advance(SHIP)
+    expect((await mall.get('User/detail', {}, token)).data.user.order_count).toMatchObject({ delivery: 0, received: 1 })
+  })
+
   it('leaves unpaid orders alone', async () => {
     const id = await placeOrder(mall, token, shelf, { payType: 20 })
     mall.advance(SHIP * 3)

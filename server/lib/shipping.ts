@@ -45,9 +45,9 @@ export function courierEvents(expressName: string, p: Places): { area: string; c
   return [
     { area: '', context: '商家已发货，包裹等待快递员揽收' },
     { area: p.from, context: `${expressName}快递员已揽收` },
-    { area: p.from, context: `快件已到达【${p.from}分拨中心】` },
-    { area: p.from, context: `快件已从【${p.from}分拨中心】发出，正发往【${p.to}】` },
-    { area: p.to, context: `快件已到达【${p.to}分拨中心】` },
+    { area: p.from, context: `快件已到达${p.from}分拨中心` },
+    { area: p.from, context: `快件已从${p.from}分拨中心发出，正发往${p.to}` },
+    { area: p.to, context: `快件已到达${p.to}分拨中心` },
     { area: p.to, context: '快件正在派送中，派送员：李师傅，电话：13900001234，请保持电话畅通' },
     { area: p.to, context: `快件已签收，签收人：本人。感谢使用${expressName}，期待再次为您服务` },
   ]

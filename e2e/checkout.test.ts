@@ -1,0 +1,161 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+// The purchase in a real browser: buy now and the cart, the balance and the simulated cashier.
+
+const SHOPPER = { phone: '13800000001', password: 'korvex123' }
+const API = 'index.php/api/'
+
+const screen = (page: Page) => page.locator('section.screen:visible')
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const payButton = (page: Page) => screen(page).locator('.confirm__pay')
+
+async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {
+  const body = await (await request.post(API + path, { data, headers: { token } })).json()
+  expect(body.code, `${path}: ${body.msg}`).toBe(1)
+  return body.data
+}
+
+/** Logs the demo shopper in through the API and starts every page of the test with the stored session. */
+async function startLoggedIn(page: Page): Promise<string> {
+  const login = await (await page.request.post(API + 'Auth/pwdLogin', { data: SHOPPER })).json()
+  expect(login.code, login.msg).toBe(1)
+  const token: string = login.data.token
+  const user = (await (await page.request.get(API + 'User/detail', { headers: { token } })).json()).data.user
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('korvex:accessToken', JSON.stringify(t))
+      localStorage.setItem('korvex:userInfo', JSON.stringify(u))
+    },
+    [token, user] as const,
+  )
+  return token
+}
+
+/** A single-specification goods on sale with stock, its shop and price. */
+async function someGoods(request: APIRequestContext, token: string, skip = 0) {
+  const list = (await api(request, token, 'Goods/getList', { page: 1, list_rows: 40 })).list.data as { goods_id: number; spec_type: number; is_free: number }[]
+  const single = list.filter((g) => g.spec_type === 10 && !g.is_free)[skip]
+  const detail = (await api(request, token, 'Goods/detail', { goods_id: single.goods_id })).detail
+  return { goodsId: single.goods_id, shopId: detail.shop_id as number, skuId: detail.goods_sku.goods_sku_id as number, price: detail.goods_sku.goods_price as string }
+}
+
+async function orders(request: APIRequestContext, token: string, type: number) {
+  return (await api(request, token, 'user.Order/getList', { page: 1, type, list_rows: 10 })).list as { total: number; data: { order_id: number }[] }
+}
+
+async function openBuyNow(page: Page, g: { goodsId: number; shopId: number }) {
+  const query = JSON.stringify({ goods_id: g.goodsId, goods_num: 1, goods_sku_id: '0', address_id: '', coupon_id: '', shop_id: g.shopId })
+  await page.goto(`/#/pages/goods/verify?query=${encodeURIComponent(query)}&goodsType=1&referee_id=`)
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/goods/verify')
+  await expect(payButton(page)).toBeVisible()
+}
+
+async function expectOrderListOn(page: Page, current: 1 | 2, tab: string) {
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/user/order/index')
+  await expect(page).toHaveURL(new RegExp(`current=${current}`))
+  await expect(screen(page).locator('.van-tab--active')).toHaveText(tab)
+}
+
+/** Opens the cart tab with the given lines selected and goes to the cart confirmation. */
+async function cartCheckout(page: Page, goodsName: string) {
+  await page.goto('/#/pages/card/index')
+  const line = screen(page).getByTestId('cart-line').filter({ hasText: goodsName })
+  await line.locator('.cart__check').click()
+  await screen(page).getByRole('button', { name: '结算' }).click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/card/verify')
+  await expect(payButton(page)).toBeVisible()
+}
+
+test('buy now without an address: the address book, then the balance pays and the order waits for shipping', async ({ page }) => {
+  const token = await startLoggedIn(page)
+  for (const a of (await api(page.request, token, 'Address/getList', { page: 1 })).list as { address_id: number }[]) {
+    await api(page.request, token, 'Address/delete', { address_id: a.address_id })
+  }
+  const g = await someGoods(page.request, token)
+  await openBuyNow(page, g)
+  await expect(screen(page).getByTestId('address-card')).toContainText('请选择收货地址')
+  // The balance is the starting pay type.
+  await expect(screen(page).locator('.pay-rows__row[aria-checked="true"]')).toHaveText('余额支付')
+
+  await payButton(page).click()
+  await expect(page.locator('.van-dialog')).toContainText('请先填写收货地址')
+  // The shopper adds an address elsewhere meanwhile; the address book shows it when it opens.
+  await api(page.request, token, 'Address/add', { name: '李四', idcard: '110101199003077777', phone: '13900001111', province_id: 440000, city_id: 440300, region_id: 440305, detail: '深南大道100号', is_default: 1 })
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/user/address/index')
+  await screen(page).getByTestId('address-item').filter({ hasText: '李四' }).click()
+
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/goods/verify')
+  await expect(screen(page).getByTestId('address-card')).toContainText('深南大道100号')
+  const total = await screen(page).locator('.confirm__total-money').textContent()
+  expect(total).toBe(`￥${g.price}`)
+
+  const balanceBefore = Number((await (await page.request.get(API + 'User/detail', { headers: { token } })).json()).data.user.balance)
+  await payButton(page).click()
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await expectOrderListOn(page, 2, '待发货')
+  await expect(screen(page).getByTestId('order-card')).toHaveCount(1)
+  const balanceAfter = Number((await (await page.request.get(API + 'User/detail', { headers: { token } })).json()).data.user.balance)
+  expect((balanceBefore - balanceAfter).toFixed(2)).toBe(Number(g.price).toFixed(2))
+  // The confirmation was replaced: back leaves the order list for the screen before it.
+  expect(page.url()).not.toContain('goods/verify')
+})
+
+test('a cart order with a coupon paid through the simulated WeChat cashier', async ({ page }) => {
+  const token = await startLoggedIn(page)
+  const g = await someGoods(page.request, token, 1)
+  await api(page.request, token, 'Cart/add', { goods_id: g.goodsId, goods_sku_id: g.skuId, goods_num: 2 })
+  const name = (await api(page.request, token, 'Goods/detail', { goods_id: g.goodsId })).detail.goods_name as string
+  await cartCheckout(page, name)
+
+  await expect(screen(page).locator('.pay-rows__row[aria-checked="true"]')).toHaveText('微信支付')
+  await screen(page).getByTestId('coupon-row').click()
+  await screen(page).getByTestId('coupon-card').filter({ hasText: '新人专享券' }).getByRole('button', { name: '立即使用' }).click()
+  await expect(screen(page).getByTestId('coupon-row')).toContainText('-¥5.00')
+  const due = await screen(page).locator('.confirm__total-money').textContent()
+
+  await payButton(page).click()
+  const cashier = page.getByRole('dialog', { name: '模拟收银台' })
+  await expect(cashier).toBeVisible()
+  await expect(cashier).toContainText(due!)
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await expectOrderListOn(page, 2, '待发货')
+  await expect(screen(page).getByTestId('order-card')).toHaveCount(1)
+
+  // The cart line was used up and the coupon spent.
+  expect((await api(page.request, token, 'Cart/getList')).list).toEqual([])
+  await page.goto('/#/pages/card/index')
+  await expect(screen(page)).toContainText('购物车空空如也')
+})
+
+test('a cancelled cashier ends on "支付失败" and the unpaid order waits on "待付款"', async ({ page }) => {
+  const token = await startLoggedIn(page)
+  const g = await someGoods(page.request, token)
+  await openBuyNow(page, g)
+  await screen(page).locator('.pay-rows__row[data-pay-type="20"]').click()
+  await payButton(page).click()
+  const cashier = page.getByRole('dialog', { name: '模拟收银台' })
+  await cashier.getByRole('button', { name: '取消支付' }).click()
+  await expect(toast(page, '支付失败')).toBeVisible()
+  await expectOrderListOn(page, 1, '待付款')
+  await expect(screen(page).getByTestId('order-card')).toHaveCount(1)
+  expect((await orders(page.request, token, 2)).total).toBe(0)
+})
+
+test('a double tap on "立即支付" creates one order', async ({ page }) => {
+  const token = await startLoggedIn(page)
+  const g = await someGoods(page.request, token)
+  await openBuyNow(page, g)
+  await screen(page).locator('.pay-rows__row[data-pay-type="20"]').click()
+  // Two taps in the same moment, before the page can redraw the busy button.
+  await payButton(page).evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+  await expect(payButton(page)).toContainText('支付中')
+  await page.getByRole('dialog', { name: '模拟收银台' }).getByRole('button', { name: '取消支付' }).click()
+  await expectOrderListOn(page, 1, '待付款')
+  expect((await orders(page.request, token, 1)).total).toBe(1)
+})
