@@ -38,6 +38,10 @@ async function openHome(route = '/pages/index/index') {
   const pinia = createPinia()
   setActivePinia(pinia)
   screen = await mountScreen(Home, route, { pinia })
+  // The sections under the banner are drawn once its first picture has painted.
+  const banner = screen.wrapper.find('.home-banner__img')
+  if (banner.exists()) await banner.trigger('load')
+  await vi.waitFor(() => expect(screen.wrapper.find('.home-benefit').exists()).toBe(true))
   return useSessionStore()
 }
 
