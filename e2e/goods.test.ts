@@ -73,12 +73,18 @@ test.describe('goods detail', () => {
     await expect(sheet(page)).toBeVisible()
     await expect(page.getByTestId('sheet-price')).toHaveText(`¥${first.form.goods_price}`)
     await expect(page.getByTestId('sheet-stock')).toHaveText(`库存 ${first.form.stock_num}`)
+    // The demo mall's first goods opens on a sold-out SKU.
+    expect(first.form.stock_num).toBe(0)
+    await expect(sheet(page).getByText('库存数量不足')).toBeVisible()
+    await page.getByTestId('sheet-confirm').click()
+    await expect(toast(page, '当前库存不足')).toBeVisible()
 
     for (const name of names) await sheet(page).getByRole('button', { name, exact: true }).click()
     await expect(page.getByTestId('sheet-price')).toHaveText(`¥${sku.form.goods_price}`)
     await expect(page.getByTestId('sheet-stock')).toHaveText(`库存 ${sku.form.stock_num}`)
     await expect(page.getByTestId('sheet-name')).toHaveText(names.join('x'))
     await expect(sheet(page).getByRole('button', { name: names[0], exact: true })).toHaveAttribute('aria-pressed', 'true')
+    await expect(sheet(page).getByText('数量')).toBeVisible()
   })
 
   test('adding to the cart says so and the cart badge counts it', async ({ page }) => {
@@ -143,7 +149,13 @@ test.describe('goods detail', () => {
 
   test('the poster popup shows a painted picture, saves it and shares the goods', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const painter: string[] = []
+    page.on('request', (r) => {
+      if (/\/assets\/(poster|PosterPopup)-/.test(r.url())) painter.push(r.url())
+    })
     await openGoods(page, 1)
+    // The painter and its QR encoder come with the first poster, not with the screen.
+    expect(painter).toEqual([])
     await page.getByTestId('goods-share').click()
     const img = page.getByTestId('poster-image')
     await expect(img).toBeVisible()

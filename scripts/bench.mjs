@@ -5,9 +5,9 @@
 //
 //   npm run bench                 build, serve, audit
 //   npm run bench -- --no-build   audit the dist/ already built
-//   BENCH_RUNS=3 npm run bench    audit three times and judge the median run
+//   BENCH_RUNS=5 npm run bench    audit five times (default three) and judge the median
 import { execSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,7 +17,7 @@ import * as chromeLauncher from 'chrome-launcher'
 const MIN_SCORE = 95
 const MAX_LCP_MS = 2500
 const ROUTE = '#/pages/index/index'
-const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 1)
+const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
 
 function chromePath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -100,10 +100,11 @@ try {
   }
   const byScore = [...results].sort((x, y) => x.score - y.score)
   const mid = byScore[Math.floor(byScore.length / 2)]
-  writeFileSync('.lighthouse-home.html', mid.report)
+  mkdirSync('.bench', { recursive: true })
+  writeFileSync('.bench/lighthouse-home.html', mid.report)
   const score = median(results.map((r) => r.score))
   const lcp = median(results.map((r) => r.lcp))
-  console.log(`home route (mobile): performance ${score} (need ≥ ${MIN_SCORE}), LCP ${Math.round(lcp)} ms (need ≤ ${MAX_LCP_MS}); report in .lighthouse-home.html`)
+  console.log(`home route (mobile): performance ${score} (need ≥ ${MIN_SCORE}), LCP ${Math.round(lcp)} ms (need ≤ ${MAX_LCP_MS}); report in .bench/lighthouse-home.html`)
   failed = score < MIN_SCORE || lcp > MAX_LCP_MS
 } finally {
   await chrome.kill()

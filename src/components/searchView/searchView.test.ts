@@ -29,8 +29,10 @@ describe('search bar', () => {
     expect(w.emitted('searchClick')).toEqual([['收纳&整理'], ['收纳&整理']])
   })
 
-  it('starts empty when nothing is stored', () => {
-    const w = mount(searchView)
-    expect((w.find('input').element as HTMLInputElement).value).toBe('')
+  it('starts empty when nothing is stored, and with the text the parent brings', () => {
+    expect((mount(searchView).find('input').element as HTMLInputElement).value).toBe('')
+    storage.set('searchText', '耳机')
+    const w = mount(searchView, { props: { searchText: '台灯' } })
+    expect((w.find('input').element as HTMLInputElement).value).toBe('台灯')
   })
 })
