@@ -1,7 +1,8 @@
-// Lighthouse audit of the home route as a phone sees it (Lighthouse's mobile preset:
-// a mid-range phone on a slow 4G link, simulated). Builds the app, starts the local
-// mall server on a fresh database and a free port, audits the home route and fails
-// when the performance score is under 95 or the largest contentful paint over 2.5 s.
+// Lighthouse audit of the home tab and a goods entry as a phone sees them (Lighthouse's
+// mobile preset: a mid-range phone on a slow 4G link, simulated; every host but the
+// loopback is blocked). Builds the app, starts the local mall server on a fresh database
+// and a free port, audits each route and fails when a median performance score is under
+// 95 or a median largest contentful paint over 2.5 s.
 //
 //   npm run bench                 build, serve, audit
 //   npm run bench -- --no-build   audit the dist/ already built
@@ -16,7 +17,10 @@ import * as chromeLauncher from 'chrome-launcher'
 
 const MIN_SCORE = 95
 const MAX_LCP_MS = 2500
-const ROUTE = '#/pages/index/index'
+const ROUTES = [
+  { name: 'home', hash: '#/pages/index/index' },
+  { name: 'goods', hash: '#/pages/goods/index?goodsId=1' },
+]
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
 
 function chromePath() {
@@ -76,36 +80,43 @@ const dataDir = mkdtempSync(join(tmpdir(), 'korvex-bench-'))
 const { child, url } = await startMall(await freePort(), dataDir)
 const chrome = await chromeLauncher.launch({
   chromePath: chromePath(),
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 
 let failed = false
 try {
-  const results = []
-  for (let i = 0; i < runs; i++) {
-    const result = await lighthouse(url + ROUTE, { port: chrome.port, output: 'html', logLevel: 'error', onlyCategories: ['performance'] })
-    const lhr = result.lhr
-    const a = lhr.audits
-    results.push({
-      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      fcp: a['first-contentful-paint'].numericValue,
-      lcp: a['largest-contentful-paint'].numericValue,
-      tbt: a['total-blocking-time'].numericValue,
-      cls: a['cumulative-layout-shift'].numericValue,
-      si: a['speed-index'].numericValue,
-      report: result.report,
-    })
-    const r = results.at(-1)
-    console.log(`run ${i + 1}: score ${r.score}  FCP ${Math.round(r.fcp)} ms  LCP ${Math.round(r.lcp)} ms  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  SI ${Math.round(r.si)} ms`)
+  for (const route of ROUTES) {
+    const results = []
+    for (let i = 0; i < runs; i++) {
+      const result = await lighthouse(url + route.hash, { port: chrome.port, output: 'html', logLevel: 'error', onlyCategories: ['performance'] })
+      const lhr = result.lhr
+      const a = lhr.audits
+      results.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        fcp: a['first-contentful-paint'].numericValue,
+        lcp: a['largest-contentful-paint'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        cls: a['cumulative-layout-shift'].numericValue,
+        bytes: a['total-byte-weight'].numericValue,
+        report: result.report,
+      })
+      const r = results.at(-1)
+      console.log(`${route.name} run ${i + 1}: score ${r.score}  FCP ${Math.round(r.fcp)} ms  LCP ${Math.round(r.lcp)} ms  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  bytes ${Math.round(r.bytes)}`)
+    }
+    const byScore = [...results].sort((x, y) => x.score - y.score)
+    const mid = byScore[Math.floor(byScore.length / 2)]
+    mkdirSync('.bench', { recursive: true })
+    writeFileSync(`.bench/lighthouse-${route.name}.html`, mid.report)
+    const score = median(results.map((r) => r.score))
+    const lcp = median(results.map((r) => r.lcp))
+    const fcp = median(results.map((r) => r.fcp))
+    const tbt = median(results.map((r) => r.tbt))
+    const bytes = median(results.map((r) => r.bytes))
+    console.log(
+      `${route.name} (mobile, median of ${runs}): score ${score} (need ≥ ${MIN_SCORE}), FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms (need ≤ ${MAX_LCP_MS}), TBT ${Math.round(tbt)} ms, ${Math.round(bytes)} bytes loaded; report in .bench/lighthouse-${route.name}.html`,
+    )
+    if (score < MIN_SCORE || lcp > MAX_LCP_MS) failed = true
   }
-  const byScore = [...results].sort((x, y) => x.score - y.score)
-  const mid = byScore[Math.floor(byScore.length / 2)]
-  mkdirSync('.bench', { recursive: true })
-  writeFileSync('.bench/lighthouse-home.html', mid.report)
-  const score = median(results.map((r) => r.score))
-  const lcp = median(results.map((r) => r.lcp))
-  console.log(`home route (mobile): performance ${score} (need ≥ ${MIN_SCORE}), LCP ${Math.round(lcp)} ms (need ≤ ${MAX_LCP_MS}); report in .bench/lighthouse-home.html`)
-  failed = score < MIN_SCORE || lcp > MAX_LCP_MS
 } finally {
   await chrome.kill()
   child.kill('SIGTERM')

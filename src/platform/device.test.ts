@@ -33,3 +33,19 @@ describe('device', () => {
     expect(copied).toEqual(['https://m.korvex.test/#/'])
   })
 })
+
+describe('network status', () => {
+  it('reports "none" while offline and calls back on each change until stopped', async () => {
+    const win = new EventTarget() as unknown as Window & { navigator: { onLine: boolean } }
+    Object.assign(win, { navigator: { onLine: false } })
+    const d = webDevice(win)
+    expect(await d.networkType()).toBe('none')
+    const seen: boolean[] = []
+    const stop = d.onNetworkStatusChange((c) => seen.push(c))
+    win.dispatchEvent(new Event('online'))
+    win.dispatchEvent(new Event('offline'))
+    stop()
+    win.dispatchEvent(new Event('online'))
+    expect(seen).toEqual([true, false])
+  })
+})

@@ -23,6 +23,10 @@ export interface DeviceService {
   setClipboard(text: string): Promise<void>
   /** Hands the number to the phone's dialler. */
   makePhoneCall(phone: string): void
+  /** The current network type ("wifi", "4g" …, "unknown"); "none" when offline. */
+  networkType(): Promise<string>
+  /** Calls back on every change with whether the device is connected; returns the stop function. */
+  onNetworkStatusChange(fn: (connected: boolean) => void): () => void
 }
 
 /** The app's column is at most this wide; the layouts' width units are 1/750 of it. */
@@ -82,6 +86,21 @@ export function webDevice(win: Window = window): DeviceService {
       const digits = String(phone ?? '').replace(/[^\d+*#-]/g, '')
       if (!digits) return
       win.location.href = `tel:${digits}`
+    },
+    async networkType() {
+      if (!win.navigator.onLine) return 'none'
+      const conn = (win.navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+      return conn?.type && conn.type !== 'unknown' ? conn.type : (conn?.effectiveType ?? 'unknown')
+    },
+    onNetworkStatusChange(fn) {
+      const online = () => fn(true)
+      const offline = () => fn(false)
+      win.addEventListener('online', online)
+      win.addEventListener('offline', offline)
+      return () => {
+        win.removeEventListener('online', online)
+        win.removeEventListener('offline', offline)
+      }
     },
   }
 }

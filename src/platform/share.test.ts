@@ -17,6 +17,8 @@ function fakes() {
     systemInfo: () => ({ platform: 'web', windowWidth: 375, windowHeight: 812, appWidth: 375, pixelRatio: 2, webAddress: 'https://m.korvex.test/app/' }),
     setClipboard: async (t) => void copied.push(t),
     makePhoneCall: () => undefined,
+    networkType: async () => 'wifi',
+    onNetworkStatusChange: () => () => undefined,
   } satisfies DeviceService)
   useUiAdapter({ toast: (t) => void toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined, modal: async () => true } satisfies UiService)
   return { copied, toasts }

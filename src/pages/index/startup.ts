@@ -1,3 +1,5 @@
+import { device } from '@/platform/device'
+
 export interface NetworkPort {
   /** The current network type; "none" when offline. */
   type(): Promise<string>
@@ -44,8 +46,8 @@ export function createStartup({ isIos, network, run }: StartupDeps) {
   }
 }
 
-/** Until the platform reports network changes, the browser counts as always connected. */
-export const alwaysOnline: NetworkPort = {
-  type: () => Promise.resolve('unknown'),
-  onChange: () => () => undefined,
+/** The device's network status as the start-up needs it. */
+export const deviceNetwork: NetworkPort = {
+  type: () => device.networkType(),
+  onChange: (fn) => device.onNetworkStatusChange(fn),
 }
