@@ -143,36 +143,28 @@ test.describe('app shell', () => {
 })
 
 test.describe('redirect', () => {
-  test('after a password change the login screen replaces the password screen, so back returns to the settings', async ({ page, mall }) => {
+  test('a paid order replaces the confirmation with the order list, so back returns to the goods', async ({ page }) => {
     const token = await loginToken(page)
     await page.goto('/')
     await storeSession(page, token, { user_id: 1, phone: SHOPPER.phone })
-    await tab(page, '我的').click()
-    await activeScreen(page).getByRole('button', { name: '设置' }).click()
-    await expectOnTop(page, 'pages/user/set/index')
-    await activeScreen(page).getByText('修改密码', { exact: true }).click()
-    await expectOnTop(page, 'pages/user/set/setPassword/index')
-    await expect(activeScreen(page).locator('.nav-bar__title')).toHaveText('修改密码')
+    const list = await (await page.request.post('index.php/api/Goods/getList', { data: { page: 1, list_rows: 40 } })).json()
+    const single = (list.data.list.data as { goods_id: number; spec_type: number; is_free: number }[]).find((g) => g.spec_type === 10 && !g.is_free)!
+    await page.goto(`/#/pages/goods/index?goodsId=${single.goods_id}`)
+    await expectOnTop(page, 'pages/goods/index')
 
-    await activeScreen(page).getByText('获取验证码').click()
-    const code = await mall.smsCode(SHOPPER.phone)
-    await activeScreen(page).getByPlaceholder('请输入验证码').fill(code)
-    await activeScreen(page).getByPlaceholder('请输入新密码').fill('newpass88')
-    await activeScreen(page).getByPlaceholder('请再次输入密码').fill('newpass88')
-    await activeScreen(page).getByRole('button', { name: '确定' }).click()
+    await activeScreen(page).getByRole('button', { name: '立即购买' }).click()
+    await page.getByTestId('sheet-confirm').click()
+    await expectOnTop(page, 'pages/goods/verify')
+    await expect(activeScreen(page).locator('.pay-rows__row[aria-checked="true"]')).toHaveText('余额支付')
+    await activeScreen(page).locator('.confirm__pay').click()
 
-    const done = page.getByRole('dialog').filter({ hasText: '修改密码成功，请重新登录' })
-    await expect(done).toBeVisible()
-    await expect(done.getByRole('button')).toHaveCount(1)
-    await done.getByRole('button').click()
-    await expectOnTop(page, 'pages/login/index')
-    expect(await page.evaluate(() => localStorage.getItem('korvex:accessToken'))).toBeNull()
-
+    await expectOnTop(page, 'pages/user/order/index')
+    await expect(activeScreen(page).locator('.nav-bar__title')).toHaveText('我的订单')
     await page.goBack()
-    await expectOnTop(page, 'pages/user/set/index')
-
-    const relogin = await page.request.post('index.php/api/Auth/pwdLogin', { data: { phone: SHOPPER.phone, password: 'newpass88' } })
-    expect((await relogin.json()).code).toBe(1)
+    await expectOnTop(page, 'pages/goods/index')
+    await page.goBack()
+    // The goods was the first screen of the app's history: one more back leaves the confirmation behind for good.
+    expect(page.url()).not.toContain('goods/verify')
   })
 })
 
