@@ -39,6 +39,20 @@ export type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => void
 
 const AREAS: RoutePlugin[] = [authRoutes, userRoutes, goodsRoutes, homeRoutes, systemRoutes, uploadRoutes, shopRoutes, cartRoutes, checkoutRoutes, orderRoutes, addressRoutes]
 
+/** The app never nests its fields more than a few levels; deeper bodies are refused before any handler walks them. */
+export const MAX_BODY_DEPTH = 16
+
+function deeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (v === null || typeof v !== 'object') continue
+    if (depth >= max) return true
+    for (const child of Object.values(v)) stack.push([child, depth + 1])
+  }
+  return false
+}
+
 function clientErrorMsg(err: { code?: string; statusCode?: number }): string {
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -48,6 +62,8 @@ function clientErrorMsg(err: { code?: string; statusCode?: number }): string {
       return '上传内容过大'
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return '请选择要上传的图片'
+    case 'FST_FILES_LIMIT':
+      return '一次只能上传一张图片'
     default:
       return '请求数据格式不正确'
   }
@@ -69,11 +85,14 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim()
     if (text === '') return done(null, {})
+    let value: unknown
     try {
-      done(null, JSON.parse(text))
+      value = JSON.parse(text)
     } catch {
-      done(new AppError('请求数据格式不正确'), undefined)
+      return done(new AppError('请求数据格式不正确'), undefined)
     }
+    if (deeperThan(value, MAX_BODY_DEPTH)) return done(new AppError('请求数据格式不正确'), undefined)
+    done(null, value)
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { makeMall, SHOPPER, type TestMall } from '../test/helpers.ts'
+import { DEALER, makeMall, SHOPPER, type TestMall } from '../test/helpers.ts'
 
 const NEW_PHONE = '13912345678'
 
@@ -148,5 +148,27 @@ describe('accounts', () => {
     expect((await mall.post('user.dealer.Apply/submit', { real_name: '张三', mobile: '13800000009', remark: '', referee_id: '' }, token)).code).toBe(1)
     const user = (await mall.get('User/detail', {}, token)).data.user
     expect(user).toMatchObject({ phone: NEW_PHONE, nickname: '小K', avatar_url: '/uploads/a.png', is_dealer: 1 })
+  })
+
+  // The app locks the referrer field to what a share link stored, so a referrer that cannot be
+  // credited must not make the application impossible.
+  interface Ids { self: number; dealer: number }
+  it.each<[string, (ids: Ids) => string, (ids: Ids) => number | null]>([
+    ['the shopper himself', ({ self }) => String(self), () => null],
+    ['an unknown id', () => '99999', () => null],
+    ['a closed account', ({ dealer }) => {
+      mall.db.prepare('UPDATE users SET deleted_at = 1 WHERE user_id = ?').run(dealer)
+      return String(dealer)
+    }, () => null],
+    ['text that is no id', () => 'abc', () => null],
+    ['a live other user', ({ dealer }) => String(dealer), ({ dealer }) => dealer],
+  ])('takes a dealer application whose referrer is %s', async (_label, referee, credited) => {
+    const token = await mall.login(SHOPPER)
+    const idOf = (phone: string) => mall.db.prepare('SELECT user_id FROM users WHERE phone = ?').pluck().get(phone) as number
+    const ids = { self: idOf(SHOPPER), dealer: idOf(DEALER) }
+    mall.db.prepare('UPDATE users SET referee_id = NULL WHERE user_id = ?').run(ids.self)
+    expect(await mall.post('user.dealer.Apply/submit', { real_name: '张三', mobile: '13800000009', remark: '', referee_id: referee(ids) }, token))
+      .toMatchObject({ code: 1, msg: '提交成功' })
+    expect(mall.db.prepare('SELECT is_dealer, referee_id FROM users WHERE user_id = ?').get(ids.self)).toEqual({ is_dealer: 1, referee_id: credited(ids) })
   })
 })

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { makeMall, SHOPPER, type TestMall } from '../test/helpers.ts'
@@ -52,5 +52,28 @@ describe('picture upload', () => {
     const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])
     expect(await upload(multipart('iFile', 'big.png', big))).toMatchObject({ code: 0, msg: '上传内容过大' })
     expect(await upload(multipart('iFile', 'me.png', PNG), '')).toMatchObject({ code: 401 })
+  })
+
+  it.each([
+    ['a body cut off inside the picture', (() => {
+      const m = multipart('iFile', 'cut.png', PNG)
+      return { payload: m.payload.subarray(0, m.payload.length - 30), headers: m.headers }
+    })()],
+    ['a multipart type without a boundary', { payload: Buffer.from('garbage'), headers: { 'content-type': 'multipart/form-data' } }],
+  ])('answers %s as a failed upload, not a server fault', async (_label, body) => {
+    expect(await upload(body)).toEqual({ code: 0, msg: '图片上传失败，请重新上传', data: {} })
+  })
+
+  it('stores nothing for a request it refuses, such as one with two pictures', async () => {
+    const files = () => readdirSync(mall.settings.uploadDir).length
+    const rows = () => mall.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+    const [filesBefore, rowsBefore] = [files(), rows()]
+    const boundary = '----korvextwo'
+    const part = (name: string) => Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="iFile"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`), PNG, Buffer.from('\r\n'),
+    ])
+    const two = { payload: Buffer.concat([part('a.png'), part('b.png'), Buffer.from(`--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+    expect(await upload(two)).toEqual({ code: 0, msg: '一次只能上传一张图片', data: {} })
+    expect([files(), rows()]).toEqual([filesBefore, rowsBefore])
   })
 })

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { AppContext } from '../context.ts'
 import { userOf } from '../context.ts'
 import { randomName } from '../lib/crypto.ts'
-import { fail, ok } from '../lib/http.ts'
+import { AppError, fail, ok } from '../lib/http.ts'
 
 /** Picture kinds told apart by their first bytes; the name and the sent type are not trusted. */
 export function pictureKind(head: Buffer): { ext: string; mime: string } | undefined {
@@ -15,30 +15,43 @@ export function pictureKind(head: Buffer): { ext: string; mime: string } | undef
   return undefined
 }
 
+/** The one picture of the request: read whole before anything is stored. */
+async function readPicture(req: FastifyRequest): Promise<{ buf: Buffer; filename: string } | undefined> {
+  let picture: { buf: Buffer; filename: string } | undefined
+  try {
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue
+      if (part.fieldname !== 'iFile' || picture) {
+        part.file.resume()
+        continue
+      }
+      picture = { buf: await part.toBuffer(), filename: part.filename } // throws when the part is larger than the limit
+    }
+  } catch (err) {
+    // Limits (413) and our own refusals have their answers; a cut or garbled body is the sender's fault, not ours.
+    if (err instanceof AppError || (err as { statusCode?: number }).statusCode) throw err
+    req.log.info({ err: (err as Error).message }, 'unreadable upload')
+    fail('图片上传失败，请重新上传')
+  }
+  return picture
+}
+
 export default function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
   api.post('/Upload/image', { preHandler: ctx.requireUser }, async (req) => {
     const user = userOf(req)
     if (!req.isMultipart()) fail('请选择要上传的图片')
-    let saved: { file_id: number; file_path: string } | undefined
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue
-      if (part.fieldname !== 'iFile' || saved) {
-        part.file.resume()
-        continue
-      }
-      const buf = await part.toBuffer() // throws when the part is larger than the limit
-      if (buf.length === 0) fail('图片内容为空')
-      const kind = pictureKind(buf)
-      if (!kind) fail('只能上传 png、jpg、gif、webp 格式的图片')
-      const name = `${randomName()}.${kind.ext}`
-      await writeFile(path.join(ctx.settings.uploadDir, name), buf, { flag: 'wx' })
-      const filePath = `/uploads/${name}`
-      const originalName = (part.filename || name).slice(0, 200)
-      const fileId = Number(ctx.db.prepare('INSERT INTO uploads (user_id, file_name, file_path, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(user.user_id, originalName, filePath, kind.mime, buf.length, ctx.now()).lastInsertRowid)
-      saved = { file_id: fileId, file_path: filePath }
-    }
-    if (!saved) fail('请选择要上传的图片')
-    return ok(saved, '上传成功')
+    const picture = await readPicture(req)
+    if (!picture) fail('请选择要上传的图片')
+    const { buf } = picture
+    if (buf.length === 0) fail('图片内容为空')
+    const kind = pictureKind(buf)
+    if (!kind) fail('只能上传 png、jpg、gif、webp 格式的图片')
+    const name = `${randomName()}.${kind.ext}`
+    await writeFile(path.join(ctx.settings.uploadDir, name), buf, { flag: 'wx' })
+    const filePath = `/uploads/${name}`
+    const originalName = (picture.filename || name).slice(0, 200)
+    const fileId = Number(ctx.db.prepare('INSERT INTO uploads (user_id, file_name, file_path, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(user.user_id, originalName, filePath, kind.mime, buf.length, ctx.now()).lastInsertRowid)
+    return ok({ file_id: fileId, file_path: filePath }, '上传成功')
   })
 }

@@ -64,12 +64,13 @@ export default function userRoutes(api: FastifyInstance, ctx: AppContext) {
     const mobile = f.text('mobile', '联系方式', { required: true })
     if (!PHONE_RE.test(mobile)) fail('手机号不正确')
     const remark = f.text('remark', '备注', { max: 200 })
-    const refereeId = f.optId('referee_id', '推荐人')
     if (user.is_dealer) fail('您已经是分销商了')
-    if (refereeId !== undefined) {
-      if (refereeId === user.user_id) fail('推荐人不能是自己')
-      if (!users.byId(refereeId)) fail('推荐人ID不存在')
-    }
+    // The app locks this field to the referrer a share link left on the device (possibly the
+    // shopper's own link, or a closed account's): a referrer that cannot be credited is left out
+    // instead of refusing an application the shopper could never correct.
+    const referee = f.text('referee_id', '推荐人')
+    const candidate = /^[1-9]\d{0,14}$/.test(referee) ? Number(referee) : undefined
+    const refereeId = candidate !== undefined && candidate !== user.user_id && users.byId(candidate) ? candidate : undefined
     const now = ctx.now()
     tx(db, () => {
       // The demo mall approves applications at once; the record keeps who applied and why.
