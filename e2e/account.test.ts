@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Mall } from './fixtures'
-
-const SHOPPER = { phone: '13800000001', password: 'korvex123' }
-
-const activeScreen = (page: Page) => page.locator('section.screen:visible')
-const tab = (page: Page, text: string) => page.locator('nav.tab-bar').getByRole('tab', { name: text })
-const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
-const loginPrompt = (page: Page) => dialog(page, '此时此刻需要您登录喔~')
-
-async function expectOnTop(page: Page, route: string) {
-  await expect(activeScreen(page)).toHaveCount(1)
-  await expect(activeScreen(page)).toHaveAttribute('data-route', route)
-}
+import { SHOPPER, dialog, expectOnTop, loginPrompt, screen, tab } from './helpers'
 
 /** From the home tab to the login screen, the way a guest gets there: "我的", then "去登录". */
 async function openLogin(page: Page) {
@@ -21,11 +10,11 @@ async function openLogin(page: Page) {
 }
 
 async function passwordLogin(page: Page, phone: string, password: string) {
-  const screen = activeScreen(page)
-  await screen.getByPlaceholder('手机号').fill(phone)
-  await screen.getByPlaceholder('密码', { exact: true }).fill(password)
-  await screen.getByRole('checkbox').click()
-  await screen.getByRole('button', { name: '登录' }).click()
+  const login = screen(page)
+  await login.getByPlaceholder('手机号').fill(phone)
+  await login.getByPlaceholder('密码', { exact: true }).fill(password)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录' }).click()
 }
 
 /** Sets a new password through the API, as the user would on another phone; the server then ends every session. */
@@ -44,7 +33,7 @@ test.describe('getting into an account', () => {
     await page.goto('/')
     await openLogin(page)
 
-    const login = activeScreen(page)
+    const login = screen(page)
     await login.getByRole('tab', { name: '注册' }).click()
     await login.getByPlaceholder('手机号').fill(phone)
     await login.getByRole('button', { name: '获取验证码' }).click()
@@ -58,7 +47,7 @@ test.describe('getting into an account', () => {
     await login.getByRole('button', { name: '注册' }).click()
 
     await expectOnTop(page, 'pages/user/index')
-    const me = activeScreen(page)
+    const me = screen(page)
     await expect(me.getByText(phone)).toBeVisible()
     await expect(me.getByText('立即登录')).toHaveCount(0)
 
@@ -69,11 +58,11 @@ test.describe('getting into an account', () => {
     await openLogin(page)
     await passwordLogin(page, phone, 'first-pass1')
     await expectOnTop(page, 'pages/user/index')
-    await expect(activeScreen(page).getByText(phone)).toBeVisible()
+    await expect(screen(page).getByText(phone)).toBeVisible()
 
     await page.reload()
     await expectOnTop(page, 'pages/user/index')
-    await expect(activeScreen(page).getByText(phone)).toBeVisible()
+    await expect(screen(page).getByText(phone)).toBeVisible()
     await expect(loginPrompt(page)).toHaveCount(0)
   })
 
@@ -82,7 +71,7 @@ test.describe('getting into an account', () => {
     await openLogin(page)
     await passwordLogin(page, SHOPPER.phone, SHOPPER.password)
     await expectOnTop(page, 'pages/user/index')
-    await expect(activeScreen(page).getByText(SHOPPER.phone)).toBeVisible()
+    await expect(screen(page).getByText(SHOPPER.phone)).toBeVisible()
 
     await recoverPasswordElsewhere(page, mall, SHOPPER.phone, 'changed-pass1')
 
@@ -93,21 +82,21 @@ test.describe('getting into an account', () => {
     await expect(prompt.getByRole('button', { name: '去登录' })).toBeVisible()
     await prompt.getByRole('button', { name: '再逛会' }).click()
     await expectOnTop(page, 'pages/user/index')
-    await expect(activeScreen(page).getByText('立即登录')).toBeVisible()
+    await expect(screen(page).getByText('立即登录')).toBeVisible()
 
     // The new password is the one that works now.
-    await activeScreen(page).getByText('立即登录').click()
+    await screen(page).getByText('立即登录').click()
     await passwordLogin(page, SHOPPER.phone, 'changed-pass1')
     await expectOnTop(page, 'pages/user/index')
-    await expect(activeScreen(page).getByText(SHOPPER.phone)).toBeVisible()
+    await expect(screen(page).getByText(SHOPPER.phone)).toBeVisible()
   })
 
   test('password recovery sets a new password from the login screen', async ({ page, mall }) => {
     await page.goto('/')
     await openLogin(page)
-    await activeScreen(page).getByText('忘记密码').click()
+    await screen(page).getByText('忘记密码').click()
     await expectOnTop(page, 'pages/login/forget')
-    const forget = activeScreen(page)
+    const forget = screen(page)
     await forget.getByPlaceholder('手机号').fill(SHOPPER.phone)
     await forget.getByRole('button', { name: '获取验证码' }).click()
     await forget.getByPlaceholder('验证码').fill(await mall.smsCode(SHOPPER.phone))
@@ -118,6 +107,6 @@ test.describe('getting into an account', () => {
     await expectOnTop(page, 'pages/login/index')
     await passwordLogin(page, SHOPPER.phone, 'recovered1')
     await expectOnTop(page, 'pages/user/index')
-    await expect(activeScreen(page).getByText(SHOPPER.phone)).toBeVisible()
+    await expect(screen(page).getByText(SHOPPER.phone)).toBeVisible()
   })
 })

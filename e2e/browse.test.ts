@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { screen } from './helpers'
 
-/** The screen on top: the only one the frame shows. */
-const screen = (page: Page) => page.locator('section.screen:visible')
 const onTop = (page: Page, route: string) => expect(screen(page)).toHaveAttribute('data-route', route)
 
 /** Scrolls the top screen down to its end the way a finger would, through the screens in between. */

@@ -1,52 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { api, balanceOf, buyNowRoute, screen, someGoods, startLoggedIn, toast } from './helpers'
 
 // The purchase in a real browser: buy now and the cart, the balance and the simulated cashier.
 
-const SHOPPER = { phone: '13800000001', password: 'korvex123' }
-const API = 'index.php/api/'
-
-const screen = (page: Page) => page.locator('section.screen:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const payButton = (page: Page) => screen(page).locator('.confirm__pay')
-
-async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {
-  const body = await (await request.post(API + path, { data, headers: { token } })).json()
-  expect(body.code, `${path}: ${body.msg}`).toBe(1)
-  return body.data
-}
-
-/** Logs the demo shopper in through the API and starts every page of the test with the stored session. */
-async function startLoggedIn(page: Page): Promise<string> {
-  const login = await (await page.request.post(API + 'Auth/pwdLogin', { data: SHOPPER })).json()
-  expect(login.code, login.msg).toBe(1)
-  const token: string = login.data.token
-  const user = (await (await page.request.get(API + 'User/detail', { headers: { token } })).json()).data.user
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('korvex:accessToken', JSON.stringify(t))
-      localStorage.setItem('korvex:userInfo', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
-  return token
-}
-
-/** A single-specification goods on sale with stock, its shop and price. */
-async function someGoods(request: APIRequestContext, token: string, skip = 0) {
-  const list = (await api(request, token, 'Goods/getList', { page: 1, list_rows: 40 })).list.data as { goods_id: number; spec_type: number; is_free: number }[]
-  const single = list.filter((g) => g.spec_type === 10 && !g.is_free)[skip]
-  const detail = (await api(request, token, 'Goods/detail', { goods_id: single.goods_id })).detail
-  return { goodsId: single.goods_id, shopId: detail.shop_id as number, skuId: detail.goods_sku.goods_sku_id as number, price: detail.goods_sku.goods_price as string }
-}
 
 async function orders(request: APIRequestContext, token: string, type: number) {
   return (await api(request, token, 'user.Order/getList', { page: 1, type, list_rows: 10 })).list as { total: number; data: { order_id: number }[] }
 }
 
 async function openBuyNow(page: Page, g: { goodsId: number; shopId: number }) {
-  const query = JSON.stringify({ goods_id: g.goodsId, goods_num: 1, goods_sku_id: '0', address_id: '', coupon_id: '', shop_id: g.shopId })
-  await page.goto(`/#/pages/goods/verify?query=${encodeURIComponent(query)}&goodsType=1&referee_id=`)
+  await page.goto(buyNowRoute(g))
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/goods/verify')
   await expect(payButton(page)).toBeVisible()
 }
@@ -91,12 +56,12 @@ test('buy now without an address: the address book, then the balance pays and th
   const total = await screen(page).locator('.confirm__total-money').textContent()
   expect(total).toBe(`￥${g.price}`)
 
-  const balanceBefore = Number((await (await page.request.get(API + 'User/detail', { headers: { token } })).json()).data.user.balance)
+  const balanceBefore = await balanceOf(page.request, token)
   await payButton(page).click()
   await expect(toast(page, '支付成功')).toBeVisible()
   await expectOrderListOn(page, 2, '待发货')
   await expect(screen(page).getByTestId('order-card')).toHaveCount(1)
-  const balanceAfter = Number((await (await page.request.get(API + 'User/detail', { headers: { token } })).json()).data.user.balance)
+  const balanceAfter = await balanceOf(page.request, token)
   expect((balanceBefore - balanceAfter).toFixed(2)).toBe(Number(g.price).toFixed(2))
   // The confirmation was replaced: back leaves the order list for the screen before it.
   expect(page.url()).not.toContain('goods/verify')

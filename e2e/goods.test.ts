@@ -1,8 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-
-const SHOPPER = { phone: '13800000001', password: 'korvex123' }
-const API = 'index.php/api/'
+import { API, screen, startLoggedIn, toast } from './helpers'
 
 interface Sku {
   goods_sku_id: number
@@ -20,29 +18,11 @@ interface Detail {
   is_collect: number
 }
 
-const screen = (page: Page) => page.locator('section.screen:visible')
 const sheet = (page: Page) => page.getByTestId('spec-sheet')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function detailOf(request: APIRequestContext, goodsId: number, token = ''): Promise<Detail> {
   const res = await request.post(API + 'Goods/detail', { data: { goods_id: goodsId }, headers: { token } })
   return (await res.json()).data.detail
-}
-
-/** Logs the demo shopper in through the API and starts every page of the test with the stored session. */
-async function startLoggedIn(page: Page, userPatch: Record<string, unknown> = {}): Promise<string> {
-  const login = await (await page.request.post(API + 'Auth/pwdLogin', { data: SHOPPER })).json()
-  expect(login.code, login.msg).toBe(1)
-  const token: string = login.data.token
-  const user = { ...(await (await page.request.get(API + 'User/detail', { headers: { token } })).json()).data.user, ...userPatch }
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('korvex:accessToken', JSON.stringify(t))
-      localStorage.setItem('korvex:userInfo', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
-  return token
 }
 
 async function openGoods(page: Page, goodsId: number, extra = '') {

@@ -1,47 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { api, balanceOf, buyNowRoute, dialog, screen, someGoods, startLoggedIn, toast } from './helpers'
 
 // After the purchase: the address book in select mode, paying, tracking, receiving, cancelling
 // and deleting orders in a real browser. Orders ship two seconds after payment here.
 
 test.use({ mallEnv: { SHIP_AFTER_S: '2' } })
 
-const SHOPPER = { phone: '13800000001', password: 'korvex123' }
-const API = 'index.php/api/'
-
-const screen = (page: Page) => page.locator('section.screen:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 const card = (page: Page, orderId: number) => screen(page).locator(`[data-order-id="${orderId}"]`)
-
-async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {
-  const body = await (await request.post(API + path, { data, headers: { token } })).json()
-  expect(body.code, `${path}: ${body.msg}`).toBe(1)
-  return body.data
-}
-
-async function startLoggedIn(page: Page): Promise<string> {
-  const login = await (await page.request.post(API + 'Auth/pwdLogin', { data: SHOPPER })).json()
-  expect(login.code, login.msg).toBe(1)
-  const token: string = login.data.token
-  const user = (await (await page.request.get(API + 'User/detail', { headers: { token } })).json()).data.user
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('korvex:accessToken', JSON.stringify(t))
-      localStorage.setItem('korvex:userInfo', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
-  return token
-}
-
-/** A single-specification goods on sale, and its shop. */
-async function someGoods(request: APIRequestContext, token: string) {
-  const list = (await api(request, token, 'Goods/getList', { page: 1, list_rows: 40 })).list.data as { goods_id: number; spec_type: number; is_free: number }[]
-  const g = list.find((x) => x.spec_type === 10 && !x.is_free)!
-  const detail = (await api(request, token, 'Goods/detail', { goods_id: g.goods_id })).detail
-  return { goodsId: g.goods_id, shopId: detail.shop_id as number, price: detail.goods_sku.goods_price as string }
-}
 
 let remark = 0
 /** Places an order through the API: pay type 10 pays it from the balance, 20 leaves it unpaid. */
@@ -66,8 +32,7 @@ async function openList(page: Page, current: number) {
 test('an address added in select mode from the confirmation is the one chosen', async ({ page }) => {
   const token = await startLoggedIn(page)
   const g = await someGoods(page.request, token)
-  const query = JSON.stringify({ goods_id: g.goodsId, goods_num: 1, goods_sku_id: '0', address_id: '', coupon_id: '', shop_id: g.shopId })
-  await page.goto(`/#/pages/goods/verify?query=${encodeURIComponent(query)}&goodsType=1&referee_id=`)
+  await page.goto(buyNowRoute(g))
   await expect(screen(page).getByTestId('address-card')).toContainText('张三')
 
   await screen(page).getByTestId('address-card').click()
@@ -109,7 +74,7 @@ test('an unpaid order on "待付款" is paid from the list with the balance', as
   const token = await startLoggedIn(page)
   const g = await someGoods(page.request, token)
   const orderId = await placeOrder(page.request, token, g.goodsId, 20)
-  const balance = async () => Number((await (await page.request.get(API + 'User/detail', { headers: { token } })).json()).data.user.balance)
+  const balance = () => balanceOf(page.request, token)
   const before = await balance()
 
   await openList(page, 1)

@@ -1,42 +1,10 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-
-const SHOPPER = { phone: '13800000001', password: 'korvex123' }
-
-/** The screen on top: the only one the frame shows. */
-const activeScreen = (page: Page) => page.locator('section.screen:visible')
-const tabBar = (page: Page) => page.locator('nav.tab-bar')
-const tab = (page: Page, text: string) => tabBar(page).getByRole('tab', { name: text })
-
-async function expectOnTop(page: Page, route: string) {
-  await expect(activeScreen(page)).toHaveCount(1)
-  await expect(activeScreen(page)).toHaveAttribute('data-route', route)
-}
-
-const loginPrompt = (page: Page) => page.getByRole('dialog').filter({ hasText: '此时此刻需要您登录喔~' })
-
-async function loginToken(page: Page): Promise<string> {
-  const res = await page.request.post('index.php/api/Auth/pwdLogin', { data: SHOPPER })
-  const body = await res.json()
-  expect(body.code, body.msg).toBe(1)
-  return body.data.token
-}
-
-async function storeSession(page: Page, token: string, user: Record<string, unknown>) {
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('korvex:accessToken', JSON.stringify(t))
-      localStorage.setItem('korvex:userInfo', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
-  await page.reload()
-}
+import { SHOPPER, expectOnTop, loginPrompt, loginToken, screen, storeSession, tab, tabBar } from './helpers'
 
 test.describe('app shell', () => {
   test('opens on the home tab and the four tabs switch', async ({ page }) => {
     // Logged in, so the cart and "我的" tabs have no reason to invite a login.
-    const token = await loginToken(page)
+    const token = await loginToken(page.request)
     await page.goto('/')
     await storeSession(page, token, { user_id: 1, phone: SHOPPER.phone })
     await expectOnTop(page, 'pages/index/index')
@@ -54,23 +22,23 @@ test.describe('app shell', () => {
       await expect(tab(page, text)).toHaveAttribute('aria-selected', 'true')
       await expect(page.locator('nav.tab-bar [aria-selected="true"]')).toHaveCount(1)
       await expect(page).toHaveURL(new RegExp(`#/${route}$`))
-      if (title) await expect(activeScreen(page).locator('.nav-bar__title')).toHaveText(title)
+      if (title) await expect(screen(page).locator('.nav-bar__title')).toHaveText(title)
     }
   })
 
   test("a pushed screen shows its title, and the browser's back pops it", async ({ page }) => {
     await page.goto('/')
-    await activeScreen(page).getByRole('search').click()
+    await screen(page).getByRole('search').click()
     await expectOnTop(page, 'pages/index/search/index')
-    await expect(activeScreen(page).locator('.nav-bar__title')).toHaveText('搜索')
+    await expect(screen(page).locator('.nav-bar__title')).toHaveText('搜索')
     await expect(tabBar(page)).toBeHidden()
 
     // Free text with "&", "#" and a blank must reach the result list whole.
     const word = '袜&鞋 #1'
-    await activeScreen(page).getByRole('searchbox').fill(word)
-    await activeScreen(page).getByRole('button', { name: '搜索' }).click()
+    await screen(page).getByRole('searchbox').fill(word)
+    await screen(page).getByRole('button', { name: '搜索' }).click()
     await expectOnTop(page, 'pages/index/search/list')
-    await expect(activeScreen(page).getByRole('searchbox')).toHaveValue(word)
+    await expect(screen(page).getByRole('searchbox')).toHaveValue(word)
 
     await page.goBack()
     await expectOnTop(page, 'pages/index/search/index')
@@ -79,9 +47,9 @@ test.describe('app shell', () => {
     await expect(tabBar(page)).toBeVisible()
 
     // The bar's own back arrow pops as well, and keeps the history in step.
-    await activeScreen(page).getByRole('search').click()
+    await screen(page).getByRole('search').click()
     await expectOnTop(page, 'pages/index/search/index')
-    await activeScreen(page).getByRole('button', { name: '返回' }).click()
+    await screen(page).getByRole('button', { name: '返回' }).click()
     await expectOnTop(page, 'pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
@@ -118,19 +86,19 @@ test.describe('app shell', () => {
     await page.goto('/#/pages/index/search/list?search=' + encodeURIComponent('鞋&袜 #2'))
     await expectOnTop(page, 'pages/index/search/list')
     expect((await search).postDataJSON().keywords).toBe('鞋&袜 #2')
-    await expect(activeScreen(page).getByRole('button', { name: '返回' })).toHaveCount(0)
-    await activeScreen(page).getByRole('button', { name: '首页' }).click()
+    await expect(screen(page).getByRole('button', { name: '返回' })).toHaveCount(0)
+    await screen(page).getByRole('button', { name: '首页' }).click()
     await expectOnTop(page, 'pages/index/index')
     await expect(tabBar(page)).toBeVisible()
   })
 
   test('a reload deep in the app relaunches on that screen, and back still reaches the screen beneath', async ({ page }) => {
     await page.goto('/')
-    await activeScreen(page).getByRole('search').click()
+    await screen(page).getByRole('search').click()
     await expectOnTop(page, 'pages/index/search/index')
     await page.reload()
     await expectOnTop(page, 'pages/index/search/index')
-    await expect(activeScreen(page).locator('.nav-bar__title')).toHaveText('搜索')
+    await expect(screen(page).locator('.nav-bar__title')).toHaveText('搜索')
     await page.goBack()
     await expectOnTop(page, 'pages/index/index')
     await expect(tabBar(page)).toBeVisible()
@@ -144,7 +112,7 @@ test.describe('app shell', () => {
 
 test.describe('redirect', () => {
   test('a paid order replaces the confirmation with the order list, so back returns to the goods', async ({ page }) => {
-    const token = await loginToken(page)
+    const token = await loginToken(page.request)
     await page.goto('/')
     await storeSession(page, token, { user_id: 1, phone: SHOPPER.phone })
     const list = await (await page.request.post('index.php/api/Goods/getList', { data: { page: 1, list_rows: 40 } })).json()
@@ -152,14 +120,14 @@ test.describe('redirect', () => {
     await page.goto(`/#/pages/goods/index?goodsId=${single.goods_id}`)
     await expectOnTop(page, 'pages/goods/index')
 
-    await activeScreen(page).getByRole('button', { name: '立即购买' }).click()
+    await screen(page).getByRole('button', { name: '立即购买' }).click()
     await page.getByTestId('sheet-confirm').click()
     await expectOnTop(page, 'pages/goods/verify')
-    await expect(activeScreen(page).locator('.pay-rows__row[aria-checked="true"]')).toHaveText('余额支付')
-    await activeScreen(page).locator('.confirm__pay').click()
+    await expect(screen(page).locator('.pay-rows__row[aria-checked="true"]')).toHaveText('余额支付')
+    await screen(page).locator('.confirm__pay').click()
 
     await expectOnTop(page, 'pages/user/order/index')
-    await expect(activeScreen(page).locator('.nav-bar__title')).toHaveText('我的订单')
+    await expect(screen(page).locator('.nav-bar__title')).toHaveText('我的订单')
     await page.goBack()
     await expectOnTop(page, 'pages/goods/index')
     await page.goBack()
@@ -170,7 +138,7 @@ test.describe('redirect', () => {
 
 test.describe('stored session', () => {
   test('a reload keeps a stored session: the token goes with every call and "我的" shows the user', async ({ page }) => {
-    const token = await loginToken(page)
+    const token = await loginToken(page.request)
     await page.goto('/')
     await expectOnTop(page, 'pages/index/index')
     await storeSession(page, token, { user_id: 1, phone: SHOPPER.phone, nickname: '存着的名字' })
@@ -179,8 +147,8 @@ test.describe('stored session', () => {
     const detail = page.waitForRequest((r) => r.url().includes('User/detail'))
     await tab(page, '我的').click()
     expect((await detail).headers()['token']).toBe(token)
-    await expect(activeScreen(page).getByText(SHOPPER.phone)).toBeVisible()
-    await expect(activeScreen(page).getByText('立即登录')).toHaveCount(0)
+    await expect(screen(page).getByText(SHOPPER.phone)).toBeVisible()
+    await expect(screen(page).getByText('立即登录')).toHaveCount(0)
   })
 
   test('a user record without a token starts logged out', async ({ page }) => {
@@ -192,8 +160,8 @@ test.describe('stored session', () => {
     await page.reload()
     await tab(page, '我的').click()
     await expectOnTop(page, 'pages/user/index')
-    await expect(activeScreen(page).getByText('立即登录')).toBeVisible()
-    await expect(activeScreen(page).getByText('旧的')).toHaveCount(0)
+    await expect(screen(page).getByText('立即登录')).toBeVisible()
+    await expect(screen(page).getByText('旧的')).toHaveCount(0)
   })
 
   test('a token the server no longer accepts logs out and offers the login screen once', async ({ page }) => {
@@ -206,7 +174,7 @@ test.describe('stored session', () => {
     await dialog.getByRole('button', { name: '再逛会' }).click()
     await expect(dialog).toBeHidden()
     await expectOnTop(page, 'pages/user/index')
-    await expect(activeScreen(page).getByText('立即登录')).toBeVisible()
+    await expect(screen(page).getByText('立即登录')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('korvex:accessToken'))).toBeNull()
   })
 })
