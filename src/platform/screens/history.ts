@@ -24,6 +24,8 @@ function isOurs(s: unknown): s is HistoryState {
 export function browserHistory(): HistoryPort {
   let waiting: (() => void) | null = null
   let listener: ((state: HistoryState | null, hash: string) => void) | null = null
+  // A move we started whose popstate came after we stopped waiting must not pass for the user's back.
+  let late: { depth: number; until: number } | null = null
   window.addEventListener('popstate', (ev) => {
     if (waiting) {
       const done = waiting
@@ -31,7 +33,12 @@ export function browserHistory(): HistoryPort {
       done()
       return
     }
-    listener?.(isOurs(ev.state) ? ev.state : null, window.location.hash)
+    const state = isOurs(ev.state) ? ev.state : null
+    if (late && state && state.depth === late.depth && Date.now() < late.until) {
+      late = null
+      return
+    }
+    listener?.(state, window.location.hash)
   })
   const url = (hash: string) => `${window.location.pathname}${window.location.search}#${hash}`
   return {
@@ -41,12 +48,14 @@ export function browserHistory(): HistoryPort {
     replace: (state, hash) => window.history.replaceState(state, '', url(hash)),
     go(delta) {
       if (delta === 0) return Promise.resolve()
+      const from = isOurs(window.history.state) ? window.history.state.depth : 0
       return new Promise<void>((resolve) => {
         // If the browser has nothing to go back to, no popstate comes; don't wait forever.
         const timer = setTimeout(() => {
           waiting = null
+          late = { depth: from - delta, until: Date.now() + 5000 }
           resolve()
-        }, 600)
+        }, 1000)
         waiting = () => {
           clearTimeout(timer)
           resolve()
