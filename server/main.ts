@@ -19,7 +19,19 @@ const close = async () => {
 process.once('SIGINT', close)
 process.once('SIGTERM', close)
 
-await app.listen({ port: settings.port, host: settings.host })
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (e) {
+  const err = e as NodeJS.ErrnoException
+  // A plain sentence instead of a stack: the usual cause is another server on the port.
+  console.error(
+    err.code === 'EADDRINUSE'
+      ? `Port ${settings.port} on ${settings.host} is already in use. Stop the other server or start with another port, e.g. PORT=8081 npm start`
+      : `The mall server could not start: ${err.message}`,
+  )
+  db.close()
+  process.exit(1)
+}
 const lines = [
   `Korvex mall server ready at http://${settings.host}:${settings.port}/`,
   `  data: ${settings.dataDir}`,
