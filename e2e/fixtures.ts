@@ -81,14 +81,16 @@ export const test = base.extend<MallFixtures>({
   mallEnv: [{}, { option: true }],
 
   mall: async ({ mallEnv }, use, testInfo) => {
-    if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) throw new Error('dist/ is missing: run "npx vite build" before the browser tests')
+    // E2E_DIST lets several builds of the app be tested side by side (default dist/).
+    const dist = process.env.E2E_DIST ?? 'dist'
+    if (!existsSync(path.join(ROOT, dist, 'index.html'))) throw new Error(`${dist}/ is missing: run "npx vite build" before the browser tests`)
     const dataDir = mkdtempSync(path.join(tmpdir(), 'korvex-e2e-'))
     const port = await freePort()
     const logs: string[] = []
     const waiters = new Set<() => void>()
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: ROOT,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: 'dist', ...mallEnv },
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: dist, ...mallEnv },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     collectLines(child, logs, () => waiters.forEach((w) => w()))
