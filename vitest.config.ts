@@ -15,6 +15,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          // A worker thread keeps the zone it started in when a test changes process.env.TZ,
+          // so the date tests run in child processes, where the change takes effect.
+          pool: 'forks',
         },
       },
       {

@@ -10,6 +10,21 @@ async function orders(request: APIRequestContext, token: string, type: number) {
   return (await api(request, token, 'user.Order/getList', { page: 1, type, list_rows: 10 })).list as { total: number; data: { order_id: number }[] }
 }
 
+/** Ids of the shopper's orders on a tab of the order list, newest first. */
+async function orderIds(request: APIRequestContext, token: string, type: number) {
+  return (await orders(request, token, type)).data.map((o) => o.order_id)
+}
+
+/** The demo shopper has orders of their own: the tab lists them all, the one just placed first. */
+async function expectPlacedFirst(page: Page, token: string, type: number, before: number[]) {
+  const now = await orderIds(page.request, token, type)
+  const placed = now.filter((id) => !before.includes(id))
+  expect(placed).toHaveLength(1)
+  const cards = screen(page).getByTestId('order-card')
+  await expect(cards.first()).toHaveAttribute('data-order-id', String(placed[0]))
+  await expect(cards).toHaveCount(now.length)
+}
+
 async function openBuyNow(page: Page, g: { goodsId: number; shopId: number }) {
   await page.goto(buyNowRoute(g))
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/goods/verify')
@@ -38,6 +53,7 @@ test('buy now without an address: the address book, then the balance pays and th
     await api(page.request, token, 'Address/delete', { address_id: a.address_id })
   }
   const g = await someGoods(page.request, token)
+  const waiting = await orderIds(page.request, token, 2)
   await openBuyNow(page, g)
   await expect(screen(page).getByTestId('address-card')).toContainText('请选择收货地址')
   // The balance is the starting pay type.
@@ -60,7 +76,7 @@ test('buy now without an address: the address book, then the balance pays and th
   await payButton(page).click()
   await expect(toast(page, '支付成功')).toBeVisible()
   await expectOrderListOn(page, 2, '待发货')
-  await expect(screen(page).getByTestId('order-card')).toHaveCount(1)
+  await expectPlacedFirst(page, token, 2, waiting)
   const balanceAfter = await balanceOf(page.request, token)
   expect((balanceBefore - balanceAfter).toFixed(2)).toBe(Number(g.price).toFixed(2))
   // The confirmation was replaced: back leaves the order list for the screen before it.
@@ -72,6 +88,7 @@ test('a cart order with a coupon paid through the simulated WeChat cashier', asy
   const g = await someGoods(page.request, token, 1)
   await api(page.request, token, 'Cart/add', { goods_id: g.goodsId, goods_sku_id: g.skuId, goods_num: 2 })
   const name = (await api(page.request, token, 'Goods/detail', { goods_id: g.goodsId })).detail.goods_name as string
+  const waiting = await orderIds(page.request, token, 2)
   await cartCheckout(page, name)
 
   await expect(screen(page).locator('.pay-rows__row[aria-checked="true"]')).toHaveText('微信支付')
@@ -87,7 +104,7 @@ test('a cart order with a coupon paid through the simulated WeChat cashier', asy
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '支付成功')).toBeVisible()
   await expectOrderListOn(page, 2, '待发货')
-  await expect(screen(page).getByTestId('order-card')).toHaveCount(1)
+  await expectPlacedFirst(page, token, 2, waiting)
 
   // The cart line was used up and the coupon spent.
   expect((await api(page.request, token, 'Cart/getList')).list).toEqual([])
@@ -98,6 +115,7 @@ test('a cart order with a coupon paid through the simulated WeChat cashier', asy
 test('a cancelled cashier ends on "支付失败" and the unpaid order waits on "待付款"', async ({ page }) => {
   const token = await startLoggedIn(page)
   const g = await someGoods(page.request, token)
+  const [unpaid, waiting] = [await orderIds(page.request, token, 1), await orderIds(page.request, token, 2)]
   await openBuyNow(page, g)
   await screen(page).locator('.pay-rows__row[data-pay-type="20"]').click()
   await payButton(page).click()
@@ -105,13 +123,14 @@ test('a cancelled cashier ends on "支付失败" and the unpaid order waits on "
   await cashier.getByRole('button', { name: '取消支付' }).click()
   await expect(toast(page, '支付失败')).toBeVisible()
   await expectOrderListOn(page, 1, '待付款')
-  await expect(screen(page).getByTestId('order-card')).toHaveCount(1)
-  expect((await orders(page.request, token, 2)).total).toBe(0)
+  await expectPlacedFirst(page, token, 1, unpaid)
+  expect((await orderIds(page.request, token, 2)).filter((id) => !waiting.includes(id))).toEqual([])
 })
 
 test('a double tap on "立即支付" creates one order', async ({ page }) => {
   const token = await startLoggedIn(page)
   const g = await someGoods(page.request, token)
+  const unpaid = await orderIds(page.request, token, 1)
   await openBuyNow(page, g)
   await screen(page).locator('.pay-rows__row[data-pay-type="20"]').click()
   // Two taps in the same moment, before the page can redraw the busy button.
@@ -122,5 +141,5 @@ test('a double tap on "立即支付" creates one order', async ({ page }) => {
   await expect(payButton(page)).toContainText('支付中')
   await page.getByRole('dialog', { name: '模拟收银台' }).getByRole('button', { name: '取消支付' }).click()
   await expectOrderListOn(page, 1, '待付款')
-  expect((await orders(page.request, token, 1)).total).toBe(1)
+  expect((await orderIds(page.request, token, 1)).filter((id) => !unpaid.includes(id))).toHaveLength(1)
 })

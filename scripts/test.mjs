@@ -17,7 +17,8 @@ if (tsc.status === 0 && tscServer.status === 0) passed++
 else failed++
 
 console.log('\n== Lint ==')
-const lint = run('npx', ['eslint', 'src', 'server', 'e2e'])
+// The same command as `npm run lint`, so the two can never lint different trees.
+const lint = run('npm', ['run', '--silent', 'lint'])
 if (lint.status === 0) passed++
 else failed++
 

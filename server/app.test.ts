@@ -56,7 +56,9 @@ describe('routing and envelope', () => {
   it('draws the demo pictures and nothing else', async () => {
     const ok = await raw('GET', '/static/demo/goods-1-1.svg')
     expect(ok.headers['content-type']).toContain('image/svg+xml')
-    expect(ok.body).toContain('>法式碎花收</text>')
+    // An illustration placed on the picture, and no text to be cut on a small card.
+    expect(ok.body).toMatch(/^<svg [^>]*viewBox="0 0 750 750">.*<symbol id="i0" viewBox="0 0 128 128"><path .*<use href="#i0" /s)
+    expect(ok.body).not.toContain('<text')
     expect((await raw('GET', '/static/demo/goods-9999-1.svg')).statusCode).toBe(404)
     expect((await raw('GET', '/static/demo/..%2Fmall.db')).statusCode).toBe(404)
   })

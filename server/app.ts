@@ -20,6 +20,14 @@ import checkoutRoutes from './routes/checkout.ts'
 import sandboxPayRoutes from './routes/sandboxPay.ts'
 import orderRoutes from './routes/order.ts'
 import addressRoutes from './routes/address.ts'
+import accountRoutes from './routes/account.ts'
+import walletRoutes from './routes/wallet.ts'
+import dealerRoutes from './routes/dealer.ts'
+import withdrawRoutes from './routes/withdraw.ts'
+import bankRoutes from './routes/bank.ts'
+import refundRoutes from './routes/refund.ts'
+import storeRefundRoutes from './routes/store/refund.ts'
+import commentRoutes from './routes/comment.ts'
 
 export const API_PREFIX = '/index.php/api'
 
@@ -37,7 +45,7 @@ export interface BuildOptions {
 /** One area of the API, mounted under API_PREFIX. */
 export type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => void
 
-const AREAS: RoutePlugin[] = [authRoutes, userRoutes, goodsRoutes, homeRoutes, systemRoutes, uploadRoutes, shopRoutes, cartRoutes, checkoutRoutes, orderRoutes, addressRoutes]
+const AREAS: RoutePlugin[] = [authRoutes, userRoutes, goodsRoutes, homeRoutes, systemRoutes, uploadRoutes, shopRoutes, cartRoutes, checkoutRoutes, orderRoutes, addressRoutes, accountRoutes, walletRoutes, dealerRoutes, withdrawRoutes, bankRoutes, refundRoutes, storeRefundRoutes, commentRoutes]
 
 /** The app never nests its fields more than a few levels; deeper bodies are refused before any handler walks them. */
 export const MAX_BODY_DEPTH = 16

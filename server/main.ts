@@ -1,15 +1,17 @@
 import path from 'node:path'
 import { buildApp } from './app.ts'
+import { consoleLogger } from './consoleLog.ts'
 import { openDatabase } from './db/index.ts'
 import { DEMO_ACCOUNTS } from './seed.ts'
 import { loadSettings } from './settings.ts'
 
 const settings = loadSettings()
+const log = consoleLogger(process.env.LOG_LEVEL || undefined)
 const db = await openDatabase(path.join(settings.dataDir, 'mall.db'), {
   demoPassword: settings.demoPassword,
   now: Math.floor(Date.now() / 1000),
 })
-const app = buildApp({ db, settings, log: { level: process.env.LOG_LEVEL || 'info' }, serveApp: true })
+const app = buildApp({ db, settings, log, serveApp: true })
 
 const close = async () => {
   await app.close()

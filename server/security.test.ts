@@ -1,22 +1,45 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { API_PREFIX } from './app.ts'
 import { DEALER, makeMall, SHOPPER, type TestMall } from './test/helpers.ts'
 import { addCategory, addGoods, addShop } from './test/fixtures.ts'
 
 // What one shopper may do with another shopper's records (nothing), what a caller without a
-// valid token may do (nothing protected), and how ill-formed fields are answered.
+// valid token may do (nothing protected: the table is every registered operation but a few
+// public ones, so a new operation without its login check fails here), and how ill-formed
+// fields are answered.
 
-const PROTECTED: [method: 'GET' | 'POST', path: string][] = [
-  ['GET', 'User/detail'], ['POST', 'User/edit'], ['POST', 'User/bindPhone'], ['POST', 'User/logoff'], ['POST', 'user.dealer.Apply/submit'],
-  ['POST', 'Auth/editPwd'], ['POST', 'Upload/image'], ['POST', 'feedback/add'],
-  ['POST', 'Collect/save'], ['POST', 'Collect/getList'],
-  ['POST', 'Cart/add'], ['GET', 'cart/nums'], ['POST', 'Cart/getList'], ['POST', 'Cart/update'], ['POST', 'Cart/delete'],
-  ['GET', 'Order/buyNow'], ['POST', 'Order/buyNow'], ['GET', 'Order/cart'], ['POST', 'Order/cart'],
-  ['POST', 'user.Order/getList'], ['POST', 'user.Order/detail'], ['POST', 'user.Order/cancel'], ['POST', 'user.Order/pay'],
-  ['POST', 'user.Order/receipt'], ['POST', 'order/deleteOrder'], ['POST', 'user.Order/express'],
-  ['POST', 'Address/getList'], ['POST', 'Address/detail'], ['POST', 'Address/add'], ['POST', 'Address/edit'],
-  ['POST', 'Address/setDefault'], ['POST', 'Address/delete'],
-  ['GET', 'user.redbag/index'], ['GET', 'user.redbag/receive'], ['GET', 'user.redbag/receiveEggs'],
+type Method = 'GET' | 'POST'
+
+/**
+ * The operations anybody may call without logging in: getting into an account, browsing the
+ * mall and reading its texts. Every other operation the server registers must ask for a login.
+ */
+const PUBLIC = [
+  'POST Auth/getSmsCode', 'POST Auth/register', 'POST Auth/pwdLogin', 'POST Auth/smsCodeLogin', 'POST Auth/forgotPwd',
+  'POST Goods/getList', 'POST Goods/detail', 'POST Comment/getList', 'POST Shop/detail',
+  'POST Banner/getList', 'POST Category/index', 'POST News/getList', 'POST News/detail', 'POST sharp.Index/Index', 'POST sharp.Goods/getList',
+  'POST System/customer_service', 'GET System/about_us', 'GET System/privacy', 'GET System/register', 'GET System/visualization',
+  'POST System/ios_display', 'POST Notice/getList', 'GET Region/index', 'GET help/index',
+  // The mall's after-sales hours; a guest asking about one request is told it does not exist.
+  'POST System/refund_hours',
 ]
+
+/** Every operation under the API prefix, as the server registers it. */
+async function registeredOperations(): Promise<[Method, string][]> {
+  const mall = await makeMall()
+  const found: [Method, string][] = []
+  mall.app.addHook('onRoute', (r) => {
+    const prefix = `${API_PREFIX}/`
+    if (!r.url.startsWith(prefix) || r.url.endsWith('*')) return
+    for (const m of [r.method].flat().map(String)) if (m === 'GET' || m === 'POST') found.push([m, r.url.slice(prefix.length)])
+  })
+  await mall.app.ready()
+  await mall.app.close()
+  return found
+}
+
+const OPERATIONS = await registeredOperations()
+const PROTECTED = OPERATIONS.filter(([m, path]) => !PUBLIC.includes(`${m} ${path}`))
 
 interface Owned {
   address: number
@@ -123,6 +146,21 @@ describe('callers without a valid token', () => {
     for (const token of ['', 'x'.repeat(64), revoked]) {
       const r = method === 'GET' ? await mall.get(path, {}, token) : await mall.post(path, {}, token)
       expect(r).toEqual({ code: 401, msg: '请先登录', data: {} })
+    }
+  })
+
+  it('finds the protected operations among the registered ones, and every public one there too', () => {
+    expect(PROTECTED.length).toBeGreaterThan(30)
+    expect(PROTECTED).toContainEqual(['POST', 'user.Order/pay'])
+    const registered = OPERATIONS.map(([m, path]) => `${m} ${path}`)
+    expect(PUBLIC.filter((op) => !registered.includes(op))).toEqual([])
+  })
+
+  it('lets a guest use the public operations', async () => {
+    for (const op of PUBLIC) {
+      const [method, path] = op.split(' ')
+      const r = method === 'GET' ? await mall.get(path) : await mall.post(path)
+      expect({ op, code: r.code }).not.toEqual({ op, code: 401 })
     }
   })
 })

@@ -2,22 +2,34 @@ import { areaList } from '@vant/area-data'
 import type Database from 'better-sqlite3'
 import { hashPassword } from './lib/crypto.ts'
 import { fmt, money } from './lib/money.ts'
+import { insertHelpTopics } from './db/helpTopics.ts'
+import { openingBalances } from './db/ledger.ts'
+import { insertRechargePlans } from './db/wallet.ts'
+import { seedShopperBasics, seedShopperLife, type SeededGoods } from './seed/shopper.ts'
+import { prng, SEED_BASE } from './seed/random.ts'
 import {
-  SEED_ALL_GOODS_NAMES,
+  goodsNamed,
   SEED_BANNERS,
   SEED_CATEGORIES,
-  SEED_FREE_GOODS,
-  SEED_GOODS_NAMES,
+  SEED_GAP_GOODS,
+  SEED_GOODS,
   SEED_NEWS,
   SEED_REVIEWERS,
   SEED_REVIEW_TEXTS,
   SEED_SHOPS,
+  SPEC_GROUPS,
+  type SeedGoods,
 } from './seedData.ts'
 
 export interface SeedOptions {
   demoPassword: string
-  /** "Now" in unix seconds, for the few records that must be current (coupon validity, open groups). */
+  /** "Now" in unix seconds, for the records that must be current (coupon validity, open groups, the demo shopper's orders). */
   now: number
+  /**
+   * The demo shopper's past (orders, favourites, more coupons, a second address); default on.
+   * Off gives the same mall with a shopper who has only an address and two coupons.
+   */
+  shopperHistory?: boolean
 }
 
 export const DEMO_ACCOUNTS = [
@@ -26,26 +38,54 @@ export const DEMO_ACCOUNTS = [
   { phone: '13800000003', role: 'merchant', nickname: '优选店主' },
 ] as const
 
-/** Fixed creation time of the catalogue, so that two seeds give the same mall. */
-const BASE = 1740787200 // 2025-03-01
+const BASE = SEED_BASE
+const pic = (name: string) => `/static/demo/${name}.svg`
 
-function prng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+/** Goods in a flash-sale slot or a group buy: the only ones with a struck-through price. */
+const GROUP_BUY_GOODS = ['气质V领针织连衣裙', '加绒连帽卫衣', '主动降噪蓝牙耳机', '多功能空气炸锅', '丹东草莓礼盒', '全棉四件套']
+const onSale = (g: SeedGoods) => !g.free && !g.offSale
+const FLASH_SALE_POOL = SEED_GOODS.filter((g) => onSale(g) && g.index === 4)
+
+/** The SKUs of a multi-specification goods: which value of each group (by index) and the price. */
+function specCombos(g: SeedGoods): { values: number[]; price: number }[] {
+  const groups = SPEC_GROUPS[g.specs as keyof typeof SPEC_GROUPS]
+  const counts = groups.map((grp, i) => (i === 0 && groups.length > 1 && g.specs !== 'shoes' && g.name !== SEED_GAP_GOODS ? 2 + (g.n % 2) : grp.values.length))
+  const combos: { values: number[]; price: number }[] = []
+  const walk = (at: number, values: number[]) => {
+    if (at === groups.length) {
+      combos.push({ values, price: skuPrice(g, values, counts) })
+      return
+    }
+    for (let v = 0; v < counts[at]; v++) walk(at + 1, [...values, v])
+  }
+  walk(0, [])
+  // 晨雾紫 is made with the two larger memories only.
+  return g.name === SEED_GAP_GOODS ? combos.filter((c) => !(c.values[0] === 2 && c.values[1] === 0)) : combos
+}
+
+function skuPrice(g: SeedGoods, values: number[], counts: number[]): number {
+  const last = values.length - 1
+  switch (g.specs) {
+    case 'women':
+    case 'men':
+      return g.price + (values[last] === counts[last] - 1 ? 10 : 0) // the largest size takes more cloth
+    case 'phone':
+      return g.price + values[1] * 500
+    case 'watch':
+      return g.price + values[1] * 200
+    case 'volume':
+      return [Math.round(g.price * 0.6 / 10) * 10 - 1, g.price, Math.round(g.price * 1.6 / 10) * 10 - 1][values[0]]
+    case 'bedding':
+      return g.price + values[0] * 100
+    default:
+      return g.price
   }
 }
 
-const pic = (name: string) => `/static/demo/${name}.svg`
-
-/** Price ranges by top category (yuan). */
-const PRICE_RANGE: Record<string, [number, number]> = {
-  女装: [79, 399], 男装: [89, 459], 数码: [59, 2999], 家电: [99, 1299],
-  美妆: [39, 329], 食品: [19, 129], 家居: [29, 399], 运动: [39, 699],
+function goodsContent(g: SeedGoods): string {
+  const point = g.top.points[g.index % g.top.points.length]
+  return `<p>${g.name}，${point}。</p><p><img src="${pic(`detail-${g.n}-1`)}" alt=""></p>`
+    + `<p>${g.free ? '每位新用户可免费领取一份，领完即止。' : '支持七天无理由退换，运费险保障，放心购买。'}</p><p><img src="${pic(`detail-${g.n}-2`)}" alt=""></p>`
 }
 
 export async function seedDatabase(db: Database.Database, opts: SeedOptions): Promise<void> {
@@ -67,8 +107,8 @@ export async function seedDatabase(db: Database.Database, opts: SeedOptions): Pr
     const merchant = Number(insertUser.run({ phone: '13800000003', hash: demoHash, nickname: '优选店主', avatar: pic('avatar-0'),
       balance: '0.00', points: 0, eggs: 0, dealer: 0, store: 1, referee: null, t: BASE }).lastInsertRowid)
     db.prepare('UPDATE users SET referee_id = ? WHERE user_id = ?').run(dealer, shopper)
-    // Reviewers have no password: they exist only as the authors of the demo reviews.
-    const reviewers = SEED_REVIEWERS.map((nickname, i) =>
+    // Reviewers have no password: they exist only as the authors of the demo reviews and as shop followers.
+    const reviewers = SEED_REVIEWERS.map(([nickname], i) =>
       Number(insertUser.run({ phone: `139000000${String(i + 1).padStart(2, '0')}`, hash: '', nickname, avatar: pic(`avatar-${i + 1}`),
         balance: '0.00', points: 0, eggs: 0, dealer: 0, store: 0, referee: null, t: BASE }).lastInsertRowid))
 
@@ -78,23 +118,21 @@ export async function seedDatabase(db: Database.Database, opts: SeedOptions): Pr
     const shopIds = SEED_SHOPS.map((s, i) =>
       Number(insertShop.run(i === 0 ? merchant : null, s.name, pic(`shop-logo-${i + 1}`), pic(`shop-cover-${i + 1}`), s.notice, s.address,
         `0755-8888${String(i + 1).padStart(4, '0')}`, (4.6 + i * 0.1).toFixed(1), BASE).lastInsertRowid))
-    const shopOfTop: Record<string, number> = {
-      女装: shopIds[1], 男装: shopIds[1], 运动: shopIds[1], 数码: shopIds[2], 家电: shopIds[2],
-      食品: shopIds[3], 美妆: shopIds[0], 家居: shopIds[0],
-    }
+    const insertCollect = db.prepare('INSERT INTO collects (user_id, type, data_id, created_at) VALUES (?, ?, ?, ?)')
+    // Followers of each shop, from the reviewers.
+    ;[12, 26, 21, 9].forEach((count, s) => reviewers.slice(0, count).forEach((r, i) => insertCollect.run(r, 2, shopIds[s], BASE + 86400 + i * 3600)))
 
     // Categories: pictures are numbered in the flat order top, its children, next top ...
     const insertCat = db.prepare(`INSERT INTO categories (parent_id, name, image_path, banner_path, is_tj, is_hide, sort, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
     let picNo = 0
-    const subs: { id: number; name: string; top: string }[] = []
+    const subIds = new Map<string, number>()
     SEED_CATEGORIES.forEach((c, i) => {
       picNo++
       const topId = Number(insertCat.run(0, c.name, pic(`cat-${picNo}`), pic(`catbanner-${picNo}`), c.hidden ? 0 : 1, c.hidden ? 1 : 0, i + 1, BASE).lastInsertRowid)
       c.children.forEach((child, j) => {
         picNo++
-        const id = Number(insertCat.run(topId, child, pic(`cat-${picNo}`), pic(`catbanner-${picNo}`), 0, c.hidden ? 1 : 0, j + 1, BASE).lastInsertRowid)
-        subs.push({ id, name: child, top: c.name })
+        subIds.set(child.name, Number(insertCat.run(topId, child.name, pic(`cat-${picNo}`), pic(`catbanner-${picNo}`), 0, c.hidden ? 1 : 0, j + 1, BASE).lastInsertRowid))
       })
     })
 
@@ -107,85 +145,83 @@ export async function seedDatabase(db: Database.Database, opts: SeedOptions): Pr
     const insertSku = db.prepare(`INSERT INTO goods_skus (goods_id, spec_sku_id, goods_price, line_price, stock_num, image_path, goods_no)
       VALUES (?, ?, ?, ?, ?, ?, ?)`)
 
-    const offSale = new Set([14, 33, 52]) // three goods kept off sale
-    const brand = new Set([3, 9, 17, 18, 25, 33, 35, 41, 57])
-    const emptyFirstSku = 2 // its first SKU is sold out
-    const goodsIds: number[] = []
-    const skuOfGoods: { goodsId: number; skuId: number; price: string }[][] = []
-    const allNames = SEED_GOODS_NAMES.flatMap((names, s) => names.map((name) => ({ name, sub: subs[s] })))
-    for (const f of SEED_FREE_GOODS) allNames.push({ name: f.name, sub: subs.find((s) => s.name === f.sub)! })
+    const promoted = new Set([...GROUP_BUY_GOODS, ...FLASH_SALE_POOL.map((g) => g.name)])
+    const subNo = new Map([...subIds.keys()].map((name, i) => [name, i]))
+    const seeded: SeededGoods[] = []
 
-    allNames.forEach(({ name, sub }, i) => {
-      const n = i + 1
-      const isFree = n > SEED_GOODS_NAMES.flat().length
-      const [lo, hi] = PRICE_RANGE[sub.top]
-      const base = isFree ? 0 : between(lo, hi)
-      const multi = !isFree && (sub.top === '女装' || sub.top === '男装' || sub.name === '手机' || sub.name === '跑步鞋')
+    for (const g of SEED_GOODS) {
+      const every2nd = subNo.get(g.sub.name)! % 2 === 0
+      const sellable = onSale(g)
+      const sales = g.free ? between(100, 900) : between(8, 3200)
+      const ratio = String(g.free ? 0 : between(5, 15))
+      const first = String(g.free ? 0 : between(2, 5))
+      const express = g.free || g.price >= 49 ? '0.00' : '6.00'
       const goodsId = Number(insertGoods.run({
-        shop: isFree ? shopIds[0] : shopOfTop[sub.top], cat: sub.id, name,
-        point: isFree ? '新用户专享，免费领取' : `${sub.name}热销 · 品质之选`,
-        content: `<p>${name}，精选优质材料，做工考究。</p><p><img src="${pic(`detail-${n}-1`)}" alt=""></p><p>七天无理由退换，放心购买。</p><p><img src="${pic(`detail-${n}-2`)}" alt=""></p>`,
-        spec: multi ? 20 : 10, sales: isFree ? between(100, 900) : between(0, 3200),
-        brand: brand.has(n) ? 1 : 0, like: isFree || chance(0.55) ? 1 : 0, tj: n % 5 === 1 || n % 7 === 0 ? 1 : 0,
-        free: isFree ? 1 : 0, vip: n % 6 === 0 ? 1 : 0,
-        ratio: String(isFree ? 0 : between(5, 15)), first: String(isFree ? 0 : between(2, 5)),
-        express: isFree || base >= 99 ? '0.00' : '8.00', status: offSale.has(n) ? 20 : 10, sort: 100 - (n % 10), t: BASE + n * 3600,
+        shop: shopIds[g.top.shop], cat: subIds.get(g.sub.name), name: g.name,
+        point: g.top.points[g.index % g.top.points.length], content: goodsContent(g),
+        spec: g.specs ? 20 : 10, sales,
+        // The home feed, shop picks, brand and VIP lists each take a few goods of every sub-category, never a free one.
+        brand: sellable && g.index === 2 && !every2nd ? 1 : 0,
+        like: sellable && (g.index === 0 || (g.index === 3 && every2nd)) ? 1 : 0,
+        tj: sellable && g.index === 1 && every2nd ? 1 : 0,
+        free: g.free ? 1 : 0, vip: sellable && g.index === 5 && !every2nd ? 1 : 0,
+        ratio, first, express, status: g.offSale ? 20 : 10,
+        // 综合 order: the first goods of every sub-category leads; those ship free and cost less than the demo balance.
+        sort: g.free ? 50 : 100 - g.index, t: BASE + g.n * 3600,
       }).lastInsertRowid)
-      goodsIds.push(goodsId)
-      for (let k = 1; k <= 3; k++) insertImage.run(goodsId, pic(`goods-${n}-${k}`), k)
+      if (goodsId !== g.n) throw new Error('seed goods ids out of step with the demo pictures')
+      for (let k = 1; k <= 3; k++) insertImage.run(goodsId, pic(`goods-${g.n}-${k}`), k)
 
-      const skus: { goodsId: number; skuId: number; price: string }[] = []
-      const addSku = (key: string, price: number, stock: number) => {
+      const skus: SeededGoods['skus'] = []
+      const addSku = (key: string, price: number, stock: number, attr: string) => {
         const p = fmt(price)
-        const skuId = Number(insertSku.run(goodsId, key, p, isFree ? '0.00' : fmt(money(price).mul(1.3).ceil()), stock, pic(`goods-${n}-1`), `K${String(n).padStart(4, '0')}-${key}`).lastInsertRowid)
-        skus.push({ goodsId, skuId, price: p })
+        const line = promoted.has(g.name) ? fmt(money(price).mul(1.25).ceil()) : '0.00'
+        const skuId = Number(insertSku.run(goodsId, key, p, line, stock, pic(`goods-${g.n}-1`), `K${String(g.n).padStart(4, '0')}-${key}`).lastInsertRowid)
+        skus.push({ skuId, key, price: p, linePrice: line, attr })
       }
-      if (!multi) {
-        addSku('0', base, isFree ? 50 : between(20, 500))
+      const stock = () => (g.free ? 50 : between(0, 6) === 0 ? 0 : between(5, 200))
+      if (!g.specs) {
+        addSku('0', g.price, g.free ? 50 : between(20, 500), '')
       } else {
-        const phone = sub.name === '手机'
-        const groups = phone
-          ? [{ name: '颜色', values: ['曜石黑', '冰川白'] }, { name: '存储', values: ['8GB+128GB', '8GB+256GB', '12GB+512GB'] }]
-          : sub.name === '跑步鞋'
-            ? [{ name: '颜色', values: ['黑白', '荧光绿', '深蓝'] }, { name: '尺码', values: ['39', '40', '41', '42', '43'] }]
-            : [{ name: '颜色', values: ['黑色', '白色', '米色'].slice(0, 2 + (n % 2)) }, { name: '尺码', values: ['S', 'M', 'L', 'XL'] }]
-        const itemIds = groups.map((g, gi) => {
-          const groupId = Number(insertGroup.run(goodsId, g.name, gi + 1).lastInsertRowid)
-          return g.values.map((v, vi) => Number(insertItem.run(groupId, v, vi + 1).lastInsertRowid))
+        const groups = SPEC_GROUPS[g.specs]
+        const combos = specCombos(g)
+        const used = groups.map((_, gi) => Math.max(...combos.map((c) => c.values[gi])) + 1)
+        const itemIds = groups.map((grp, gi) => {
+          const groupId = Number(insertGroup.run(goodsId, grp.name, gi + 1).lastInsertRowid)
+          return grp.values.slice(0, used[gi]).map((v, vi) => Number(insertItem.run(groupId, v, vi + 1).lastInsertRowid))
         })
-        itemIds[0].forEach((a) => {
-          itemIds[1].forEach((b, bi) => {
-            const price = phone ? base + bi * 500 : base + (bi === itemIds[1].length - 1 ? 10 : 0)
-            const first = skus.length === 0
-            addSku(`${a}_${b}`, price, n === emptyFirstSku && first ? 0 : between(0, 6) === 0 ? 0 : between(5, 200))
-          })
+        combos.forEach((c, i) => {
+          const attr = c.values.map((v, gi) => `${groups[gi].name}:${groups[gi].values[v]}`).join(';')
+          // The first goods opens on a sold-out SKU, so its sheet shows how that reads.
+          addSku(c.values.map((v, gi) => itemIds[gi][v]).join('_'), c.price, g.n === 1 && i === 0 ? 0 : stock(), attr)
         })
       }
-      skuOfGoods.push(skus)
-    })
-    if (goodsIds.length !== SEED_ALL_GOODS_NAMES.length) throw new Error('seed goods list out of step with the demo pictures')
+      seeded.push({ id: goodsId, shopId: shopIds[g.top.shop], shopCity: SEED_SHOPS[g.top.shop].city, name: g.name, ratio, firstMoney: first, express, skus })
+    }
 
-    // Reviews: the first goods has many (for paging); others a few.
+    // Reviews: the first goods has many (for paging); others a few, in words that fit the goods.
     const insertComment = db.prepare(`INSERT INTO comments (goods_id, user_id, score, content, created_at) VALUES (?, ?, ?, ?, ?)`)
     const insertCommentImage = db.prepare('INSERT INTO comment_images (comment_id, file_path, sort) VALUES (?, ?, ?)')
     let reviewNo = 0
-    const review = (goodsId: number, at: number) => {
+    const review = (g: SeedGoods, at: number) => {
       reviewNo++
-      const id = Number(insertComment.run(goodsId, reviewers[reviewNo % reviewers.length], between(3, 5),
-        SEED_REVIEW_TEXTS[between(0, SEED_REVIEW_TEXTS.length - 1)], at).lastInsertRowid)
+      const texts = [...(SEED_REVIEW_TEXTS[g.top.name] ?? []), ...SEED_REVIEW_TEXTS.any]
+      const id = Number(insertComment.run(g.n, reviewers[reviewNo % reviewers.length], between(4, 5) - (chance(0.1) ? 1 : 0),
+        texts[between(0, texts.length - 1)], at).lastInsertRowid)
       if (chance(0.35)) {
         const count = between(1, 3)
-        for (let k = 1; k <= count; k++) insertCommentImage.run(id, pic(`review-${reviewNo}-${k}`), k)
+        const first = between(1, 7)
+        for (let k = 0; k < count; k++) insertCommentImage.run(id, pic(`review-${g.n}-${first + k}`), k + 1)
       }
     }
-    for (let r = 0; r < 26; r++) review(goodsIds[0], BASE + 86400 * 10 + r * 7200)
-    goodsIds.slice(1).forEach((id, i) => {
+    for (let r = 0; r < 26; r++) review(SEED_GOODS[0], BASE + 86400 * 10 + r * 7200)
+    SEED_GOODS.slice(1).filter(onSale).forEach((g, i) => {
       const count = between(0, 3)
-      for (let r = 0; r < count; r++) review(id, BASE + 86400 * 12 + i * 3600 + r * 600)
+      for (let r = 0; r < count; r++) review(g, BASE + 86400 * 12 + i * 3600 + r * 600)
     })
 
     const insertBanner = db.prepare('INSERT INTO banners (title, image_path, link_type, data_id, sort) VALUES (?, ?, ?, ?, ?)')
-    SEED_BANNERS.forEach((b, i) => insertBanner.run(b.title, pic(`banner-${i + 1}`), b.link, b.link === 1 ? goodsIds[b.goodsIndex - 1] : 0, i + 1))
+    SEED_BANNERS.forEach((b, i) => insertBanner.run(b.title, pic(`banner-${i + 1}`), b.link, b.link === 1 ? goodsNamed(b.goods).n : 0, i + 1))
 
     const insertNews = db.prepare('INSERT INTO news (title, summary, content, sort, created_at) VALUES (?, ?, ?, ?, ?)')
     SEED_NEWS.forEach((n, i) =>
@@ -199,19 +235,15 @@ export async function seedDatabase(db: Database.Database, opts: SeedOptions): Pr
     insertMessage.run(shopIds[0], '结算规则更新', '<p>订单确认收货7天后自动结算至店铺余额。</p>', BASE + 86400 * 3)
     insertMessage.run(shopIds[0], '新订单提醒设置', '<p>可在店铺设置中开启新订单提醒。</p>', BASE + 86400 * 6)
 
+    // Every coupon has a threshold above its amount, as a shop's would.
     const insertCoupon = db.prepare(`INSERT INTO coupons (shop_id, name, coupon_type, min_price, reduce_price, expire_day, total_num, sort, created_at)
       VALUES (?, ?, 10, ?, ?, ?, ?, ?, ?)`)
     const coupons = [
-      [null, '新人专享券', '0.00', '5.00', 7, -1], [null, '满99减10', '99.00', '10.00', 15, 1000], [null, '满199减30', '199.00', '30.00', 15, 500],
+      [null, '新人专享券', '30.00', '5.00', 7, -1], [null, '满99减10', '99.00', '10.00', 15, 1000], [null, '满199减30', '199.00', '30.00', 15, 500],
       [null, '满499减80', '499.00', '80.00', 30, 200], [shopIds[0], '优选店铺券', '59.00', '8.00', 10, -1], [shopIds[2], '数码满999减100', '999.00', '100.00', 30, 100],
+      [shopIds[3], '鲜果满69减6', '69.00', '6.00', 7, -1],
     ] as const
     const couponIds = coupons.map((c, i) => Number(insertCoupon.run(c[0], c[1], c[2], c[3], c[4], c[5], i + 1, BASE).lastInsertRowid))
-    const insertUserCoupon = db.prepare(`INSERT INTO user_coupons (coupon_id, user_id, shop_id, name, coupon_type, min_price, reduce_price, start_time, end_time, created_at)
-      VALUES (?, ?, ?, ?, 10, ?, ?, ?, ?, ?)`)
-    // The shopper holds one usable coupon and one that ran out yesterday.
-    insertUserCoupon.run(couponIds[0], shopper, null, coupons[0][1], coupons[0][2], coupons[0][3], now - 86400, now + 7 * 86400, now - 86400)
-    insertUserCoupon.run(couponIds[1], shopper, null, coupons[1][1], coupons[1][2], coupons[1][3], now - 16 * 86400, now - 86400, now - 16 * 86400)
-    db.prepare('UPDATE coupons SET receive_num = 1 WHERE coupon_id IN (?, ?)').run(couponIds[0], couponIds[1])
 
     // Flash-sale slots cover the whole day, so one is always running.
     const insertSlot = db.prepare('INSERT INTO sharp_slots (start_minute, end_minute) VALUES (?, ?)')
@@ -219,22 +251,21 @@ export async function seedDatabase(db: Database.Database, opts: SeedOptions): Pr
     const slotIds = bounds.slice(0, -1).map((start, i) => Number(insertSlot.run(start, bounds[i + 1]).lastInsertRowid))
     const insertSharp = db.prepare('INSERT INTO sharp_goods (active_time_id, goods_id, is_hot, limit_num, total_sales, sort) VALUES (?, ?, ?, ?, ?, ?)')
     const insertSharpSku = db.prepare('INSERT INTO sharp_goods_skus (sharp_goods_id, goods_sku_id, seckill_price, seckill_stock) VALUES (?, ?, ?, ?)')
-    const sellable = goodsIds.map((id, i) => ({ id, n: i + 1 })).filter((g) => !offSale.has(g.n) && g.n <= SEED_GOODS_NAMES.flat().length)
     slotIds.forEach((slot, s) => {
       for (let k = 0; k < 6; k++) {
-        const g = sellable[(s * 7 + k * 5) % sellable.length]
-        const sharpId = Number(insertSharp.run(slot, g.id, k < 2 ? 1 : 0, 2, between(10, 300), k + 1).lastInsertRowid)
-        for (const sku of skuOfGoods[g.n - 1]) insertSharpSku.run(sharpId, sku.skuId, fmt(money(sku.price).mul(0.7).floor()), between(5, 50))
+        const g = FLASH_SALE_POOL[(s * 7 + k * 5) % FLASH_SALE_POOL.length]
+        const sharpId = Number(insertSharp.run(slot, g.n, k < 2 ? 1 : 0, 2, between(10, 300), k + 1).lastInsertRowid)
+        for (const sku of seeded[g.n - 1].skus) insertSharpSku.run(sharpId, sku.skuId, fmt(money(sku.price).mul(0.7).floor()), between(5, 50))
       }
     })
 
     const insertCombination = db.prepare('INSERT INTO combinations (goods_id, title, people, price, effective_hours, sort) VALUES (?, ?, ?, ?, 24, ?)')
     const insertPink = db.prepare('INSERT INTO combination_groups (combination_id, user_id, status, created_at, stop_at) VALUES (?, ?, 1, ?, ?)')
     const insertMember = db.prepare('INSERT INTO combination_members (pink_id, user_id, created_at) VALUES (?, ?, ?)')
-    ;[5, 20, 35, 41, 49, 58].forEach((n, i) => {
-      const goods = skuOfGoods[n - 1]
-      const price = fmt(money(goods[0].price).mul(0.8).floor())
-      const cid = Number(insertCombination.run(goodsIds[n - 1], `${SEED_ALL_GOODS_NAMES[n - 1]} 拼团特惠`, i % 2 === 0 ? 2 : 3, price, i + 1).lastInsertRowid)
+    GROUP_BUY_GOODS.forEach((name, i) => {
+      const g = goodsNamed(name)
+      const price = fmt(money(seeded[g.n - 1].skus[0].price).mul(0.8).floor())
+      const cid = Number(insertCombination.run(g.n, `${name} 拼团特惠`, i % 2 === 0 ? 2 : 3, price, i + 1).lastInsertRowid)
       if (i < 3) {
         const leader = reviewers[i]
         const pink = Number(insertPink.run(cid, leader, now - 3600, now + 20 * 3600).lastInsertRowid)
@@ -251,16 +282,27 @@ export async function seedDatabase(db: Database.Database, opts: SeedOptions): Pr
       if (areaList.city_list[city] === undefined) continue
       insertRegion.run(Number(code), city, name, 3)
     }
-    db.prepare(`INSERT INTO addresses (user_id, name, phone, idcard, province_id, city_id, region_id, detail, is_default, created_at, updated_at)
-      VALUES (?, '张三', '13800000001', '', 440000, 440300, 440305, '科技园南区高新南一道8号', 1, ?, ?)`).run(shopper, BASE, BASE)
 
     const insertExpress = db.prepare('INSERT INTO express_companies (express_name, express_code) VALUES (?, ?)')
     for (const [name, code] of [['顺丰速运', 'SF'], ['中通快递', 'ZTO'], ['圆通速递', 'YTO'], ['韵达快递', 'YD'], ['京东物流', 'JD']]) insertExpress.run(name, code)
+
+    const shopperSeed = {
+      shopper, now, rand, goods: (name: string) => seeded[goodsNamed(name).n - 1],
+      coupon: (name: string) => {
+        const i = coupons.findIndex((c) => c[1] === name)
+        return { couponId: couponIds[i], shopId: coupons[i][0], name, minPrice: coupons[i][2], reducePrice: coupons[i][3], days: coupons[i][4] }
+      },
+    }
+    seedShopperBasics(db, shopperSeed)
+    if (opts.shopperHistory !== false) seedShopperLife(db, shopperSeed)
 
     const insertText = db.prepare('INSERT INTO texts (key, html) VALUES (?, ?)')
     insertText.run('about_us', '<h3>关于Korvex商城</h3><p>Korvex商城是一家综合性线上购物平台，汇集服饰、数码、家电、美妆、食品、家居与运动等品类，坚持正品保障与贴心服务。</p><p>客服电话：400-800-1234</p>')
     insertText.run('privacy', '<h3>隐私政策</h3><p>我们仅在提供服务所必需的范围内收集您的手机号、收货地址与订单信息，不会向第三方出售您的个人信息。</p><p>您可以随时在“设置”中注销账号，注销后您的个人信息将被删除或匿名化处理。</p>')
     insertText.run('register', '<h3>用户协议</h3><p>欢迎注册Korvex商城。注册即表示您同意遵守平台规则，妥善保管账号与密码，不得利用平台从事违法活动。</p><p>平台有权对违规账号采取限制措施。</p>')
+
+    insertHelpTopics(db)
+    insertRechargePlans(db)
 
     const insertSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)')
     const settings: Record<string, unknown> = {
@@ -274,5 +316,7 @@ export async function seedDatabase(db: Database.Database, opts: SeedOptions): Pr
       eggs_gift: { goods_name: '鲜鸡蛋礼盒（30枚）', image_path: pic('promo-eggs'), shop_name: SEED_SHOPS[3].name, shop_image: pic('shop-logo-4') },
     }
     for (const [k, v] of Object.entries(settings)) insertSetting.run(k, JSON.stringify(v))
+    // The demo wallets start with money: their ledgers open with it, on the day the accounts were made.
+    openingBalances(db, BASE)
   })()
 }

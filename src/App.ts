@@ -1,7 +1,8 @@
 import { storage } from '@/platform/storage'
 import { debugLog } from '@/platform/log'
 import { defineApp } from '@/platform/screens'
-import { useSessionStore, type UserInfo } from '@/store'
+import type { UserInfo } from '@/api/types'
+import { useSessionStore } from '@/store'
 import { checkPermission } from '@/common/util'
 
 /** The foreground refresh writes each permission's answer to its flag as soon as it arrives. */

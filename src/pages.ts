@@ -136,5 +136,3 @@ export const appConfig: AppConfig = {
   },
 }
 
-/** Index of the cart tab, which carries the cart count badge. */
-export const CART_TAB_INDEX = 2

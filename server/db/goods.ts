@@ -1,9 +1,11 @@
 import type { DB } from './index.ts'
+import type { GoodsRecord } from '../../src/api/types/goods.ts'
+import { selectPage, type Page, type PageWindow } from './paging.ts'
+import { repository } from './repository.ts'
 import { fmt } from '../lib/money.ts'
+import { GOODS_STATUS, SHOP_STATUS } from '../lib/status.ts'
 import { formatTime } from '../lib/time.ts'
 
-export const GOODS_ON_SALE = 10
-export const GOODS_OFF_SALE = 20
 export const SPEC_SINGLE = 10
 export const SPEC_MULTI = 20
 
@@ -58,13 +60,15 @@ export interface GoodsFilter {
 }
 
 /** A goods item can be bought when it is on sale, not deleted and its shop is open. */
-export const SELLABLE_SQL = `g.status = ${GOODS_ON_SALE} AND g.is_delete = 0 AND EXISTS (SELECT 1 FROM shops s WHERE s.shop_id = g.shop_id AND s.status = 1)`
+export const SELLABLE_SQL = `g.status = ${GOODS_STATUS.onSale} AND g.is_delete = 0 AND EXISTS (SELECT 1 FROM shops s WHERE s.shop_id = g.shop_id AND s.status = ${SHOP_STATUS.open})`
 
-const CARD_SQL = `SELECT g.goods_id, g.goods_name, g.selling_point, g.shop_id, g.ratio, g.first_money, g.is_free, g.is_brand_good,
-    g.spec_type, g.sales_initial + g.sales_actual AS goods_sales,
-    (SELECT image_path FROM goods_images i WHERE i.goods_id = g.goods_id ORDER BY i.sort, i.id LIMIT 1) AS goods_image,
-    p.min_price, p.max_price, p.line_price, p.stock_total
-  FROM goods g
+/** The first picture of the goods `g`, as a column. */
+export const FIRST_IMAGE_SQL = '(SELECT image_path FROM goods_images i WHERE i.goods_id = g.goods_id ORDER BY i.sort, i.id LIMIT 1)'
+
+const CARD_SELECT = `g.goods_id, g.goods_name, g.selling_point, g.shop_id, g.ratio, g.first_money, g.is_free, g.is_brand_good,
+    g.spec_type, g.sales_initial + g.sales_actual AS goods_sales, ${FIRST_IMAGE_SQL} AS goods_image,
+    p.min_price, p.max_price, p.line_price, p.stock_total`
+const CARD_FROM = `FROM goods g
   JOIN (SELECT goods_id, MIN(CAST(goods_price AS REAL)) AS min_price, MAX(CAST(goods_price AS REAL)) AS max_price,
                MAX(CAST(line_price AS REAL)) AS line_price, SUM(stock_num) AS stock_total
         FROM goods_skus GROUP BY goods_id) p ON p.goods_id = g.goods_id`
@@ -88,7 +92,7 @@ interface CardRow {
 }
 
 /** The goods list record of every goods list. */
-export function goodsCard(r: CardRow) {
+export function goodsCard(r: CardRow): GoodsRecord {
   return {
     goods_id: r.goods_id,
     id: r.goods_id,
@@ -109,7 +113,10 @@ export function goodsCard(r: CardRow) {
   }
 }
 
-export function listGoods(db: DB, f: GoodsFilter, limit: number, offset: number) {
+export type GoodsCard = ReturnType<typeof goodsCard>
+
+/** One page of the sellable goods that pass the filter, as goods cards. */
+function listGoods(db: DB, f: GoodsFilter, w: PageWindow): Page<GoodsCard> {
   const where: string[] = [SELLABLE_SQL]
   const args: (string | number)[] = []
   if (f.isLike) where.push('g.is_like = 1')
@@ -136,22 +143,23 @@ export function listGoods(db: DB, f: GoodsFilter, limit: number, offset: number)
     f.order.by === 'price' ? `p.min_price ${dir}, g.goods_id DESC`
       : f.order.by === 'sales' ? `goods_sales ${dir}, g.goods_id DESC`
         : `g.sort ${dir}, g.goods_id ${dir}`
-  const whereSql = where.join(' AND ')
-  const rows = db.prepare<(string | number)[], CardRow>(`${CARD_SQL} WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, limit, offset)
-  const { n } = db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM goods g WHERE ${whereSql}`).get(...args)!
-  return { rows: rows.map(goodsCard), total: n }
+  const { rows, total } = selectPage<CardRow>(db, { select: CARD_SELECT, from: `${CARD_FROM} WHERE ${where.join(' AND ')}`, order }, args, w)
+  return { rows: rows.map(goodsCard), total }
 }
 
-export function goodsCards(db: DB, ids: number[]) {
-  if (ids.length === 0) return new Map<number, ReturnType<typeof goodsCard>>()
-  const rows = db.prepare<number[], CardRow>(`${CARD_SQL} WHERE g.goods_id IN (${ids.map(() => '?').join(',')})`).all(...ids)
+function goodsCards(db: DB, ids: number[]): Map<number, GoodsCard> {
+  if (ids.length === 0) return new Map()
+  const rows = db.prepare<number[], CardRow>(`SELECT ${CARD_SELECT} ${CARD_FROM} WHERE g.goods_id IN (${ids.map(() => '?').join(',')})`).all(...ids)
   return new Map(rows.map((r) => [r.goods_id, goodsCard(r)]))
 }
 
-export function goodsRepo(db: DB) {
+export const goodsRepo = repository((db: DB) => {
   const byId = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE goods_id = ? AND is_delete = 0')
   const sellable = db.prepare<[number], GoodsRow>(`SELECT g.* FROM goods g WHERE g.goods_id = ? AND ${SELLABLE_SQL}`)
   const images = db.prepare<[number], { id: number; image_path: string }>('SELECT id, image_path FROM goods_images WHERE goods_id = ? ORDER BY sort, id')
+  const firstImage = db.prepare<[number], { image_path: string }>('SELECT image_path FROM goods_images WHERE goods_id = ? ORDER BY sort, id LIMIT 1')
+  const takeStock = db.prepare('UPDATE goods_skus SET stock_num = stock_num - ? WHERE goods_sku_id = ? AND stock_num >= ?')
+  const giveBackStock = db.prepare('UPDATE goods_skus SET stock_num = stock_num + ? WHERE goods_sku_id = ?')
   const skus = db.prepare<[number], SkuRow>('SELECT * FROM goods_skus WHERE goods_id = ? ORDER BY goods_sku_id')
   const skuById = db.prepare<[number], SkuRow>('SELECT * FROM goods_skus WHERE goods_sku_id = ?')
   const skuBySpec = db.prepare<[number, string], SkuRow>('SELECT * FROM goods_skus WHERE goods_id = ? AND spec_sku_id = ?')
@@ -187,7 +195,14 @@ export function goodsRepo(db: DB) {
   return {
     byId: (id: number) => byId.get(id),
     sellable: (id: number) => sellable.get(id),
+    list: (f: GoodsFilter, w: PageWindow) => listGoods(db, f, w),
+    /** Goods cards by goods id, sellable or not. */
+    cards: (ids: number[]) => goodsCards(db, ids),
     images: (id: number) => images.all(id),
+    firstImage: (id: number) => firstImage.get(id)?.image_path ?? '',
+    /** Takes stock of a SKU; false (and nothing taken) when fewer are left. */
+    takeStock: (skuId: number, num: number) => takeStock.run(num, skuId, num).changes === 1,
+    giveBackStock: (skuId: number, num: number) => void giveBackStock.run(num, skuId),
     skus: (id: number) => skus.all(id),
     skuById: (id: number) => skuById.get(id),
     /** The SKU by its item-id key ("12_15"); "0" is the one SKU of a single-specification goods. */
@@ -195,7 +210,7 @@ export function goodsRepo(db: DB) {
     specGroups,
     attrText,
   }
-}
+})
 
 export function skuView(s: SkuRow, attr: string) {
   return {
@@ -218,24 +233,36 @@ export interface CommentView {
   image: { image_id: number; file_path: string }[]
 }
 
-export function commentsRepo(db: DB) {
-  const page = db.prepare<[number, number, number], { comment_id: number; score: number; content: string; created_at: number; nickname: string; avatar_url: string }>(
-    `SELECT c.comment_id, c.score, c.content, c.created_at, u.nickname, u.avatar_url
-     FROM comments c JOIN users u ON u.user_id = c.user_id
-     WHERE c.goods_id = ? AND c.is_show = 1 ORDER BY c.created_at DESC, c.comment_id DESC LIMIT ? OFFSET ?`)
-  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM comments WHERE goods_id = ? AND is_show = 1')
+interface CommentRow {
+  comment_id: number
+  score: number
+  content: string
+  created_at: number
+  nickname: string
+  avatar_url: string
+}
+
+export const commentsRepo = repository((db: DB) => {
   const images = db.prepare<[number], { image_id: number; file_path: string }>('SELECT image_id, file_path FROM comment_images WHERE comment_id = ? ORDER BY sort, image_id')
   return {
-    page(goodsId: number, limit: number, offset: number): CommentView[] {
-      return page.all(goodsId, limit, offset).map((c) => ({
-        comment_id: c.comment_id,
-        score: c.score,
-        content: c.content,
-        create_time: formatTime(c.created_at),
-        user: { nickname: c.nickname, avatar_url: c.avatar_url },
-        image: images.all(c.comment_id),
-      }))
+    /** The shown reviews of a goods item, newest first. */
+    page(goodsId: number, w: PageWindow): Page<CommentView> {
+      const { rows, total } = selectPage<CommentRow>(db, {
+        select: 'c.comment_id, c.score, c.content, c.created_at, u.nickname, u.avatar_url',
+        from: 'FROM comments c JOIN users u ON u.user_id = c.user_id WHERE c.goods_id = ? AND c.is_show = 1',
+        order: 'c.created_at DESC, c.comment_id DESC',
+      }, [goodsId], w)
+      return {
+        total,
+        rows: rows.map((c) => ({
+          comment_id: c.comment_id,
+          score: c.score,
+          content: c.content,
+          create_time: formatTime(c.created_at),
+          user: { nickname: c.nickname, avatar_url: c.avatar_url },
+          image: images.all(c.comment_id),
+        })),
+      }
     },
-    count: (goodsId: number) => count.get(goodsId)!.n,
   }
-}
+})

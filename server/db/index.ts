@@ -24,7 +24,12 @@ export async function openDatabase(file: string, seed: SeedOptions): Promise<DB>
   return db
 }
 
-/** Runs fn in one transaction (better-sqlite3 transactions are synchronous). */
+/**
+ * Runs fn in one transaction, the one way every write of several rows is made. It takes the
+ * write lock at its start (BEGIN IMMEDIATE), so two servers on one database file cannot both
+ * read a row and then both write it; a call inside another transaction becomes a savepoint.
+ * better-sqlite3 transactions are synchronous: fn must not await.
+ */
 export function tx<T>(db: DB, fn: () => T): T {
-  return db.transaction(fn)()
+  return db.transaction(fn).immediate()
 }

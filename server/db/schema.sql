@@ -166,11 +166,15 @@ CREATE TABLE IF NOT EXISTS comments (
   order_id       INTEGER,
   order_goods_id INTEGER,
   score          INTEGER NOT NULL,
+  delivery_score INTEGER NOT NULL DEFAULT 5,
+  service_score  INTEGER NOT NULL DEFAULT 5,
   content        TEXT NOT NULL DEFAULT '',
   is_show        INTEGER NOT NULL DEFAULT 1,
   created_at     INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS comments_goods ON comments(goods_id, comment_id);
+-- An order line is reviewed once.
+CREATE UNIQUE INDEX IF NOT EXISTS comments_line ON comments(order_goods_id) WHERE order_goods_id IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS comment_images (
   image_id   INTEGER PRIMARY KEY,
@@ -454,7 +458,10 @@ CREATE TABLE IF NOT EXISTS parcel_events (
 CREATE INDEX IF NOT EXISTS parcel_events_parcel ON parcel_events(parcel_id, at);
 
 -- After-sales request on one order line. type: 10 refund only, 20 return and refund.
--- status: 0 in progress, 10 refused, 20 completed, 30 cancelled.
+-- audit_status: 0 not decided, 10 agreed, 20 refused. status: 0 in progress, 10 refused, 20 completed, 30 cancelled.
+-- deadline_at: when the server agrees by itself if the merchant has not decided; receipt_deadline_at:
+-- when it confirms a sent-back parcel by itself. Both are stored, so a restart keeps them.
+-- refund_money is the line's share asked for; refund_express the freight paid back with it.
 CREATE TABLE IF NOT EXISTS refunds (
   refund_id      INTEGER PRIMARY KEY,
   order_id       INTEGER NOT NULL REFERENCES orders(order_id),
@@ -462,17 +469,56 @@ CREATE TABLE IF NOT EXISTS refunds (
   user_id        INTEGER NOT NULL REFERENCES users(user_id),
   shop_id        INTEGER NOT NULL REFERENCES shops(shop_id),
   type           INTEGER NOT NULL,
+  refund_reason  TEXT NOT NULL DEFAULT '',
   apply_desc     TEXT NOT NULL DEFAULT '',
   refund_money   TEXT NOT NULL,
   audit_status   INTEGER NOT NULL DEFAULT 0,
+  audit_time     INTEGER,
+  is_auto        INTEGER NOT NULL DEFAULT 0,
   refuse_desc    TEXT NOT NULL DEFAULT '',
+  address_name   TEXT NOT NULL DEFAULT '',
+  address_phone  TEXT NOT NULL DEFAULT '',
+  address_detail TEXT NOT NULL DEFAULT '',
   is_user_send   INTEGER NOT NULL DEFAULT 0,
+  send_time      INTEGER,
   is_receipt     INTEGER NOT NULL DEFAULT 0,
+  receipt_time   INTEGER,
   status         INTEGER NOT NULL DEFAULT 0,
+  deadline_at    INTEGER,
+  receipt_deadline_at INTEGER,
+  refund_express TEXT NOT NULL DEFAULT '0.00',
+  refund_time    INTEGER,
   created_at     INTEGER NOT NULL,
   updated_at     INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS refunds_line ON refunds(order_goods_id);
+CREATE INDEX IF NOT EXISTS refunds_user ON refunds(user_id, refund_id);
+CREATE INDEX IF NOT EXISTS refunds_shop ON refunds(shop_id, status, refund_id);
+-- One request under way per order line, even when two arrive at once.
+CREATE UNIQUE INDEX IF NOT EXISTS refunds_open_line ON refunds(order_goods_id) WHERE status = 0;
+
+-- Where a shop takes returned goods. A shop without any uses the address of its profile.
+CREATE TABLE IF NOT EXISTS return_addresses (
+  address_id INTEGER PRIMARY KEY,
+  shop_id    INTEGER NOT NULL REFERENCES shops(shop_id),
+  name       TEXT NOT NULL,
+  phone      TEXT NOT NULL,
+  detail     TEXT NOT NULL,
+  sort       INTEGER NOT NULL DEFAULT 100,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS return_addresses_shop ON return_addresses(shop_id, sort);
+
+-- A refund made by the (simulated) provider of a WeChat Pay / Alipay payment: one per after-sales request.
+CREATE TABLE IF NOT EXISTS payment_refunds (
+  id            INTEGER PRIMARY KEY,
+  out_refund_no TEXT NOT NULL UNIQUE,
+  payment_id    INTEGER NOT NULL REFERENCES payments(payment_id),
+  refund_id     INTEGER NOT NULL UNIQUE REFERENCES refunds(refund_id),
+  amount        TEXT NOT NULL,
+  created_at    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payment_refunds_payment ON payment_refunds(payment_id);
 
 CREATE TABLE IF NOT EXISTS refund_images (
   id        INTEGER PRIMARY KEY,
@@ -556,6 +602,14 @@ CREATE TABLE IF NOT EXISTS texts (
   html TEXT NOT NULL
 );
 
+-- Topics of the help centre, each a rich text.
+CREATE TABLE IF NOT EXISTS help_topics (
+  help_id INTEGER PRIMARY KEY,
+  title   TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  sort    INTEGER NOT NULL DEFAULT 100
+);
+
 -- Mall settings as JSON values: customer_service, ios_display, visualization, redbag.
 CREATE TABLE IF NOT EXISTS settings (
   key   TEXT PRIMARY KEY,
@@ -567,3 +621,120 @@ CREATE TABLE IF NOT EXISTS settings (
 -- Indexes only: the sweeps that ship paid orders and close unpaid ones run on every request.
 CREATE INDEX IF NOT EXISTS orders_to_ship ON orders(order_status, pay_status, delivery_status, pay_time);
 CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(order_status, pay_status, created_at);
+
+-- ---------------------------------------------------------------------------
+-- Money: wallet recharge, dealer commission, shop balance, bank cards, withdrawals.
+-- Every balance has a ledger, written in the same transaction as the change:
+-- users.balance = SUM(balance_log.money), shops.balance = SUM(shop_balance_log.money),
+-- dealer_accounts.money = settled income less settled expense of dealer_capital.
+
+CREATE TABLE IF NOT EXISTS recharge_plans (
+  plan_id    INTEGER PRIMARY KEY,
+  plan_name  TEXT NOT NULL DEFAULT '',
+  money      TEXT NOT NULL,
+  gift_money TEXT NOT NULL DEFAULT '0.00',
+  sort       INTEGER NOT NULL DEFAULT 100,
+  is_show    INTEGER NOT NULL DEFAULT 1
+);
+
+-- A recharge request; the balance rises only when its payment settles. pay_status: 10 waiting, 20 paid.
+CREATE TABLE IF NOT EXISTS recharge_orders (
+  recharge_id  INTEGER PRIMARY KEY,
+  order_no     TEXT NOT NULL UNIQUE,
+  user_id      INTEGER NOT NULL REFERENCES users(user_id),
+  plan_id      INTEGER REFERENCES recharge_plans(plan_id),
+  pay_price    TEXT NOT NULL,
+  gift_money   TEXT NOT NULL DEFAULT '0.00',
+  actual_money TEXT NOT NULL,
+  pay_status   INTEGER NOT NULL DEFAULT 10,
+  pay_time     INTEGER,
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS recharge_orders_user ON recharge_orders(user_id, recharge_id);
+
+-- scene: 10 order income, 20 withdrawal, 30 withdrawal returned, 40 refund, 50 adjustment. money is signed.
+CREATE TABLE IF NOT EXISTS shop_balance_log (
+  id         INTEGER PRIMARY KEY,
+  shop_id    INTEGER NOT NULL REFERENCES shops(shop_id),
+  scene      INTEGER NOT NULL,
+  money      TEXT NOT NULL,
+  describe   TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS shop_balance_log_shop ON shop_balance_log(shop_id, id);
+
+-- A dealer's commission account. money: settled and not withdrawn (below zero after a refund
+-- takes back more than is left); freeze_money: held by withdrawals under way; total_money: paid out.
+CREATE TABLE IF NOT EXISTS dealer_accounts (
+  user_id      INTEGER PRIMARY KEY REFERENCES users(user_id),
+  money        TEXT NOT NULL DEFAULT '0.00',
+  freeze_money TEXT NOT NULL DEFAULT '0.00',
+  total_money  TEXT NOT NULL DEFAULT '0.00',
+  updated_at   INTEGER NOT NULL
+);
+
+-- The commission ledger. stype: 1 share, 2 distribution, 0 withdrawal; type: 10 income, 20 expense;
+-- status: 10 pending (until the buyer confirms receipt), 20 settled, 30 cancelled. money is the
+-- amount (never signed; type gives the direction); rate and base_money say how it was computed.
+-- A settled entry is never edited: a later refund writes an expense entry pointing at it (source_id).
+CREATE TABLE IF NOT EXISTS dealer_capital (
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL REFERENCES users(user_id),
+  by_user_id     INTEGER REFERENCES users(user_id),
+  order_id       INTEGER REFERENCES orders(order_id),
+  order_goods_id INTEGER REFERENCES order_goods(order_goods_id),
+  withdraw_id    INTEGER,
+  source_id      INTEGER REFERENCES dealer_capital(id),
+  stype          INTEGER NOT NULL,
+  type           INTEGER NOT NULL,
+  money          TEXT NOT NULL,
+  rate           TEXT NOT NULL DEFAULT '0',
+  base_money     TEXT NOT NULL DEFAULT '0.00',
+  status         INTEGER NOT NULL,
+  describe       TEXT NOT NULL DEFAULT '',
+  created_at     INTEGER NOT NULL,
+  settled_at     INTEGER
+);
+CREATE INDEX IF NOT EXISTS dealer_capital_user ON dealer_capital(user_id, stype, type, status, id);
+CREATE INDEX IF NOT EXISTS dealer_capital_order ON dealer_capital(order_id, status);
+-- One live commission per order line and kind, however often the payment is reported.
+CREATE UNIQUE INDEX IF NOT EXISTS dealer_capital_line ON dealer_capital(order_goods_id, stype)
+  WHERE type = 10 AND status IN (10, 20) AND order_goods_id IS NOT NULL;
+
+-- kind: 1 a merchant's card (shop earnings), 2 a dealer's card (commission). Deleted cards stay
+-- for the withdrawals made to them.
+CREATE TABLE IF NOT EXISTS bank_cards (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(user_id),
+  kind       INTEGER NOT NULL,
+  true_name  TEXT NOT NULL,
+  bank_name  TEXT NOT NULL,
+  bank_no    TEXT NOT NULL,
+  is_delete  INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bank_cards_owner ON bank_cards(user_id, kind, is_delete, id);
+
+-- kind as for bank cards; the card is copied, so a record outlives its card.
+-- status: 10 under way (money held), 20 paid out, 30 refused (money given back).
+-- request_key makes a retried request (double tap, resend after a time-out) one withdrawal.
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id            INTEGER PRIMARY KEY,
+  user_id       INTEGER NOT NULL REFERENCES users(user_id),
+  kind          INTEGER NOT NULL,
+  shop_id       INTEGER REFERENCES shops(shop_id),
+  money         TEXT NOT NULL,
+  bank_id       INTEGER NOT NULL REFERENCES bank_cards(id),
+  bank_name     TEXT NOT NULL,
+  bank_no       TEXT NOT NULL,
+  true_name     TEXT NOT NULL,
+  status        INTEGER NOT NULL DEFAULT 10,
+  refuse_reason TEXT NOT NULL DEFAULT '',
+  request_key   TEXT NOT NULL,
+  created_at    INTEGER NOT NULL,
+  done_at       INTEGER,
+  UNIQUE (user_id, kind, request_key)
+);
+CREATE INDEX IF NOT EXISTS withdrawals_owner ON withdrawals(user_id, kind, id);
+CREATE INDEX IF NOT EXISTS withdrawals_open ON withdrawals(status, created_at);

@@ -1,4 +1,5 @@
-import type { DB } from './index.ts'
+import { tx, type DB } from './index.ts'
+import { repository } from './repository.ts'
 
 export const SMS_KIND = { register: 0, login: 1, recover: 2, changePhone: 3, changePassword: 4 } as const
 
@@ -15,7 +16,7 @@ interface SmsRow {
 
 export type SmsCheck = 'ok' | 'missing' | 'wrong' | 'expired' | 'locked'
 
-export function smsRepo(db: DB) {
+export const smsRepo = repository((db: DB) => {
   const lastForPhone = db.prepare<[string], SmsRow>('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
   const current = db.prepare<[string, number], SmsRow>(
     'SELECT * FROM sms_codes WHERE phone = ? AND kind = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
@@ -28,10 +29,10 @@ export function smsRepo(db: DB) {
   return {
     lastSentAt: (phone: string) => lastForPhone.get(phone)?.created_at,
     issue(phone: string, kind: number, code: string, now: number, ttl: number) {
-      db.transaction(() => {
+      tx(db, () => {
         retire.run(now, phone, kind)
         insert.run(phone, kind, code, now, now + ttl)
-      })()
+      })
     },
     /** Checks a code; a right code is used up, a wrong one counts against the code's tries. */
     consume(phone: string, kind: number, code: string, now: number, maxAttempts: number): SmsCheck {
@@ -47,7 +48,7 @@ export function smsRepo(db: DB) {
       return 'ok'
     },
   }
-}
+})
 
 /** The code last sent to a phone (of one kind, or of any kind), for tests and tools; never served over HTTP. */
 export function peekSmsCode(db: DB, phone: string, kind?: number): string | undefined {

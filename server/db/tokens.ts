@@ -1,7 +1,8 @@
 import type { DB } from './index.ts'
+import { repository } from './repository.ts'
 import { newToken, tokenHash } from '../lib/crypto.ts'
 
-export function tokensRepo(db: DB) {
+export const tokensRepo = repository((db: DB) => {
   const insert = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
   const find = db.prepare<[string, number], { user_id: number }>(
     `SELECT t.user_id FROM tokens t JOIN users u ON u.user_id = t.user_id
@@ -20,4 +21,4 @@ export function tokensRepo(db: DB) {
     },
     revokeAll: (userId: number, now: number) => revokeAll.run(now, userId),
   }
-}
+})

@@ -1,4 +1,6 @@
 import type { AppContext } from '../context.ts'
+import type { UserInfo } from '../../src/api/types/user.ts'
+import { shopsRepo } from '../db/shops.ts'
 import type { UserRow } from '../db/users.ts'
 import type { SmsCheck } from '../db/sms.ts'
 import type { Fields } from './fields.ts'
@@ -26,8 +28,8 @@ export function newPassword(f: Fields, name: string, confirmName: string): strin
 }
 
 /** The user record as the app keeps it in its session. */
-export function userView(ctx: AppContext, u: UserRow) {
-  const shop = ctx.db.prepare<[number], { shop_id: number }>('SELECT shop_id FROM shops WHERE user_id = ? AND status = 1').get(u.user_id)
+export function userView(ctx: AppContext, u: UserRow): UserInfo {
+  const shopId = shopsRepo(ctx.db).openShopOf(u.user_id)
   return {
     user_id: u.user_id,
     uid: u.user_id,
@@ -38,8 +40,8 @@ export function userView(ctx: AppContext, u: UserRow) {
     points: u.points,
     eggs: u.eggs,
     is_dealer: u.is_dealer,
-    is_store: u.is_store && shop ? 1 : 0,
-    shop_id: shop?.shop_id ?? 0,
+    is_store: u.is_store && shopId !== undefined ? 1 : 0,
+    shop_id: shopId ?? 0,
     free_qty: u.free_qty,
     referee_id: u.referee_id ?? 0,
     create_time: formatTime(u.created_at),

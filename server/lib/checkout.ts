@@ -1,5 +1,8 @@
 import type { AppContext } from '../context.ts'
+import { addressesRepo, type AddressRow } from '../db/addresses.ts'
+import { couponsRepo, type UserCouponRow } from '../db/coupons.ts'
 import type { DB } from '../db/index.ts'
+import type { ConfirmData } from '../../src/api/types/order.ts'
 import type { UserRow } from '../db/users.ts'
 import { getSetting } from '../db/settings.ts'
 import { fail } from './http.ts'
@@ -38,31 +41,6 @@ export interface CheckoutRequest {
   usePoints: boolean
 }
 
-export interface AddressRow {
-  address_id: number
-  name: string
-  phone: string
-  province_id: number
-  city_id: number
-  region_id: number
-  province: string
-  city: string
-  region: string
-  detail: string
-  is_default: number
-}
-
-export interface UserCouponRow {
-  user_coupon_id: number
-  shop_id: number | null
-  name: string
-  coupon_type: number
-  min_price: string
-  reduce_price: string
-  start_time: number
-  end_time: number
-}
-
 export interface Priced {
   address: AddressRow | null
   lines: CheckoutLine[]
@@ -87,20 +65,6 @@ const POINTS_DEFAULT: PointsRule = { is_open: 1, money_per_point: '0.01', max_ra
 
 export const COUPON_TYPE_TEXT: Record<number, string> = { 10: '满减券' }
 
-const ADDRESS_SQL = `SELECT a.address_id, a.name, a.phone, a.province_id, a.city_id, a.region_id, a.detail, a.is_default,
-    p.name AS province, c.name AS city, r.name AS region
-  FROM addresses a JOIN regions p ON p.id = a.province_id JOIN regions c ON c.id = a.city_id JOIN regions r ON r.id = a.region_id
-  WHERE a.user_id = ? AND a.is_delete = 0`
-
-/** The chosen address, or else the default one, or else the newest. */
-export function deliveryAddress(db: DB, userId: number, addressId?: number): AddressRow | null {
-  if (addressId !== undefined) {
-    const chosen = db.prepare<[number, number], AddressRow>(`${ADDRESS_SQL} AND a.address_id = ?`).get(userId, addressId)
-    if (chosen) return chosen
-  }
-  return db.prepare<[number], AddressRow>(`${ADDRESS_SQL} ORDER BY a.is_default DESC, a.address_id DESC LIMIT 1`).get(userId) ?? null
-}
-
 export function addressView(a: AddressRow | null) {
   if (!a) return null
   return {
@@ -118,11 +82,8 @@ export function addressView(a: AddressRow | null) {
 
 /** Coupons of the user that can be used on goods worth `goodsMoney` from this shop now. */
 function usableCoupons(db: DB, userId: number, shopId: number, goodsMoney: Decimal, now: number): UserCouponRow[] {
-  const rows = db
-    .prepare<[number, number, number, number], UserCouponRow>(`SELECT user_coupon_id, shop_id, name, coupon_type, min_price, reduce_price, start_time, end_time
-      FROM user_coupons WHERE user_id = ? AND is_use = 0 AND start_time <= ? AND end_time > ? AND (shop_id IS NULL OR shop_id = ?)`)
-    .all(userId, now, now, shopId)
-  return rows
+  return couponsRepo(db)
+    .unusedFor(userId, shopId, now)
     .filter((c) => money(c.min_price).lessThanOrEqualTo(goodsMoney))
     .sort((a, b) => money(b.reduce_price).comparedTo(money(a.reduce_price)) || a.end_time - b.end_time || a.user_coupon_id - b.user_coupon_id)
 }
@@ -162,8 +123,11 @@ export function priceOrder(ctx: AppContext, user: UserRow, req: CheckoutRequest,
   const rule = getSetting<PointsRule>(db, 'points', POINTS_DEFAULT)
   if (req.usePoints && rule.is_open && user.points > 0) {
     const perPoint = money(rule.money_per_point)
-    const cap = goodsMoney.sub(couponMoney).mul(money(rule.max_ratio))
-    if (perPoint.isPositive()) {
+    // A share outside 0..1 would let points pay the freight or add to the amount.
+    const share = Decimal.min(Decimal.max(money(rule.max_ratio), 0), 1)
+    const cap = goodsMoney.sub(couponMoney).mul(share)
+    // decimal.js counts 0 as positive; a point worth nothing buys nothing (and must not divide).
+    if (perPoint.greaterThan(0)) {
       pointsMoney = floorCents(minMoney(perPoint.mul(user.points), cap))
       // Only whole points are spent, and never more than the user holds.
       pointsNum = Math.min(user.points, pointsMoney.div(perPoint).ceil().toNumber())
@@ -171,7 +135,7 @@ export function priceOrder(ctx: AppContext, user: UserRow, req: CheckoutRequest,
     }
   }
   const payMoney = Decimal.max(goodsMoney.sub(couponMoney).sub(pointsMoney).add(expressMoney), 0)
-  const address = deliveryAddress(db, user.user_id, req.addressId)
+  const address = addressesRepo(db).forDelivery(user.user_id, req.addressId)
   // Never ship to another address than the one the shopper saw.
   if (strict && req.addressId !== undefined && address?.address_id !== req.addressId) fail('收货地址不存在，请重新选择')
   return {
@@ -190,7 +154,7 @@ export function priceOrder(ctx: AppContext, user: UserRow, req: CheckoutRequest,
 }
 
 /** The confirmation data the app shows. */
-export function confirmationView(p: Priced, usePoints: boolean, userPoints: number) {
+export function confirmationView(p: Priced, usePoints: boolean, userPoints: number): ConfirmData {
   return {
     address: addressView(p.address),
     goods_list: p.lines.map((l) => ({

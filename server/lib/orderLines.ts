@@ -1,5 +1,6 @@
+import { cartRepo } from '../db/cart.ts'
 import type { DB } from '../db/index.ts'
-import { goodsRepo, SELLABLE_SQL, type GoodsRow, type SkuRow } from '../db/goods.ts'
+import { goodsRepo, type GoodsRow, type SkuRow } from '../db/goods.ts'
 import type { UserRow } from '../db/users.ts'
 import type { CheckoutLine } from './checkout.ts'
 import { fail } from './http.ts'
@@ -9,10 +10,6 @@ import { fail } from './http.ts'
 export const MAX_BUY_NUM = 999
 const SPEC_KEY_RE = /^\d{1,12}(_\d{1,12}){0,9}$/
 
-function firstImage(db: DB, goodsId: number): string {
-  return db.prepare<[number], { image_path: string }>('SELECT image_path FROM goods_images WHERE goods_id = ? ORDER BY sort, id LIMIT 1').get(goodsId)?.image_path ?? ''
-}
-
 function line(db: DB, g: GoodsRow, sku: SkuRow, num: number, attr: string, cartId?: number): CheckoutLine {
   return {
     goods_id: g.goods_id,
@@ -20,7 +17,7 @@ function line(db: DB, g: GoodsRow, sku: SkuRow, num: number, attr: string, cartI
     spec_sku_id: sku.spec_sku_id,
     goods_name: g.goods_name,
     goods_attr: attr,
-    image: sku.image_path || firstImage(db, g.goods_id),
+    image: sku.image_path || goodsRepo(db).firstImage(g.goods_id),
     price: sku.goods_price,
     line_price: sku.line_price,
     num,
@@ -64,23 +61,10 @@ export function parseCartIds(raw: unknown): number[] {
   return [...new Set(ids.map(Number))]
 }
 
-interface OpenLine {
-  id: number
-  shop_id: number
-  goods_id: number
-  goods_sku_id: number
-  goods_num: number
-  sellable: number
-}
-
 /** The user's open cart lines by id, all of one shop and all still for sale. */
 export function cartLines(db: DB, user: UserRow, ids: number[], shopId: number): CheckoutLine[] {
   const goods = goodsRepo(db)
-  const rows = db
-    .prepare<number[], OpenLine>(`SELECT c.id, c.shop_id, c.goods_id, c.goods_sku_id, c.goods_num,
-        EXISTS (SELECT 1 FROM goods g WHERE g.goods_id = c.goods_id AND ${SELLABLE_SQL}) AS sellable
-      FROM cart_lines c WHERE c.user_id = ? AND c.order_id IS NULL AND c.id IN (${ids.map(() => '?').join(',')})`)
-    .all(user.user_id, ...ids)
+  const rows = cartRepo(db).openLinesByIds(user.user_id, ids)
   if (rows.length !== ids.length) fail('购物车商品已变化，请返回购物车重新选择')
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.map((id) => {

@@ -1,77 +1,15 @@
 import type { DB } from '../db/index.ts'
+import type { OrderRecord } from '../../src/api/types/order.ts'
+import { ordersRepo, type OrderLineView, type OrderRow } from '../db/orders.ts'
+import { shopsRepo } from '../db/shops.ts'
 import { PAY_TYPE_TEXT, type PayType } from './payments.ts'
+import { ORDER_STATUS, REFUND_STATUS, YES } from './status.ts'
 import { formatTime } from './time.ts'
 
 // The order record as the shopper's (and the merchant's) screens read it.
 
-export const ORDER_STATUS = { progress: 10, cancelled: 20, completed: 30 } as const
-export const YES = 20
-export const NO = 10
-
 /** How long an unpaid order waits for its payment before it is closed. */
 export const PAY_TIMEOUT_S = 30 * 60
-
-export interface OrderRow {
-  order_id: number
-  order_no: string
-  user_id: number
-  shop_id: number
-  order_type: number
-  active_time_id: number | null
-  total_price: string
-  coupon_id: number | null
-  coupon_money: string
-  points_num: number
-  points_money: string
-  express_price: string
-  order_price: string
-  pay_type: number
-  pay_status: number
-  pay_time: number | null
-  delivery_status: number
-  delivery_time: number | null
-  receipt_status: number
-  receipt_time: number | null
-  order_status: number
-  buyer_remark: string
-  is_comment: number
-  is_user_delete: number
-  created_at: number
-}
-
-interface LineRow {
-  order_goods_id: number
-  order_id: number
-  goods_id: number
-  goods_sku_id: number
-  goods_name: string
-  goods_attr: string
-  image_path: string
-  goods_price: string
-  line_price: string
-  total_num: number
-  total_price: string
-  total_pay_price: string
-  is_comment: number
-  refund_id: number | null
-  refund_status: number | null
-}
-
-interface ShopRow {
-  shop_id: number
-  shop_name: string
-  logo_path: string
-}
-
-interface AddressRow {
-  order_id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  detail: string
-}
 
 /** The one state word of an order, as the lists and the detail title show it. */
 export function stateText(o: Pick<OrderRow, 'order_status' | 'pay_status' | 'delivery_status' | 'receipt_status'>): string {
@@ -83,49 +21,35 @@ export function stateText(o: Pick<OrderRow, 'order_status' | 'pay_status' | 'del
   return '已完成'
 }
 
-const ORDER_STATUS_TEXT: Record<number, string> = { 10: '进行中', 20: '已取消', 30: '已完成' }
+const ORDER_STATUS_TEXT: Record<number, string> = {
+  [ORDER_STATUS.progress]: '进行中',
+  [ORDER_STATUS.cancelled]: '已取消',
+  [ORDER_STATUS.completed]: '已完成',
+}
 
 /** A line's after-sales state: none (or withdrawn) is 0; 1 under way, 2 refused, 3 refunded. */
 function lineRefund(status: number | null): { status: number; status_text: string } {
   switch (status) {
-    case 0:
+    case REFUND_STATUS.progress:
       return { status: 1, status_text: '售后处理中' }
-    case 10:
+    case REFUND_STATUS.refused:
       return { status: 2, status_text: '售后已拒绝' }
-    case 20:
+    case REFUND_STATUS.completed:
       return { status: 3, status_text: '已退款' }
     default:
       return { status: 0, status_text: '' }
   }
 }
 
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ')
-
 /** Builds the records of the given orders, keeping their order. */
-export function orderViews(db: DB, rows: OrderRow[], now: number) {
+export function orderViews(db: DB, rows: OrderRow[], now: number): OrderRecord[] {
   if (rows.length === 0) return []
+  const orders = ordersRepo(db)
   const ids = rows.map((r) => r.order_id)
-  const shopIds = [...new Set(rows.map((r) => r.shop_id))]
-  // The newest request of each line decides what the line shows.
-  const lines = db
-    .prepare<number[], LineRow>(`SELECT og.order_goods_id, og.order_id, og.goods_id, og.goods_sku_id, og.goods_name, og.goods_attr, og.image_path,
-        og.goods_price, og.line_price, og.total_num, og.total_price, og.total_pay_price, og.is_comment,
-        r.refund_id, r.status AS refund_status
-      FROM order_goods og
-      LEFT JOIN refunds r ON r.refund_id = (SELECT MAX(refund_id) FROM refunds WHERE order_goods_id = og.order_goods_id)
-      WHERE og.order_id IN (${placeholders(ids.length)}) ORDER BY og.order_goods_id`)
-    .all(...ids)
-  const shops = new Map(
-    db.prepare<number[], ShopRow>(`SELECT shop_id, shop_name, logo_path FROM shops WHERE shop_id IN (${placeholders(shopIds.length)})`)
-      .all(...shopIds)
-      .map((s) => [s.shop_id, s]),
-  )
-  const addresses = new Map(
-    db.prepare<number[], AddressRow>(`SELECT order_id, name, phone, province, city, region, detail FROM order_addresses WHERE order_id IN (${placeholders(ids.length)})`)
-      .all(...ids)
-      .map((a) => [a.order_id, a]),
-  )
-  const linesOf = new Map<number, LineRow[]>()
+  const shops = shopsRepo(db).briefs([...new Set(rows.map((r) => r.shop_id))])
+  const addresses = new Map(orders.viewAddresses(ids).map((a) => [a.order_id, a]))
+  const lines = orders.viewLines(ids)
+  const linesOf = new Map<number, OrderLineView[]>()
   for (const l of lines) linesOf.set(l.order_id, [...(linesOf.get(l.order_id) ?? []), l])
 
   return rows.map((o) => {

@@ -111,6 +111,59 @@ describe('provider payments', () => {
     expect(orderRow(a, order.order_id)).toEqual({ pay_status: 20, pay_type: 40 })
   })
 
+  it.each([
+    ['a wrong signature', (o: Record<string, string>) => ({ ...o, sign: 'A'.repeat(64) })],
+    ['no signature', ({ sign: _sign, ...o }: Record<string, string>) => o],
+    ['an altered time stamp', (o: Record<string, string>) => ({ ...o, timestamp: String(Number(o.timestamp) + 1) })],
+    ['an altered nonce', (o: Record<string, string>) => ({ ...o, noncestr: `${o.noncestr}0` })],
+  ])('refuses a WeChat confirmation with %s and leaves the order unpaid', async (_label, alter) => {
+    const [a] = servers
+    const order = await unpaidOrder(a, 20)
+    const altered = alter(wxOrderInfo(order.payment))
+    expect(await call(a, 'POST', '/sandbox/pay/confirm', { provider: 'wxpay', order: altered })).toMatchObject({ code: 0, msg: '支付参数无效' })
+    expect(await call(a, 'POST', '/sandbox/pay/query', { provider: 'wxpay', order: altered })).toMatchObject({ code: 0, msg: '支付参数无效' })
+    expect(orderRow(a, order.order_id).pay_status).toBe(10)
+    expect(a.db.prepare('SELECT status FROM payments WHERE order_id = ?').all(order.order_id)).toEqual([{ status: 10 }])
+  })
+
+  it("refuses a WeChat confirmation that names another payment with this one's signature", async () => {
+    const [a] = servers
+    const cheap = await unpaidOrder(a, 20)
+    const other = await call(a, 'POST', api('user.Order/pay'), { order_id: (await unpaidOrder(a, 40)).order_id, pay_type: 20 })
+    const forged = { ...wxOrderInfo(cheap.payment), prepayid: other.data.payment.prepay_id }
+    expect(await call(a, 'POST', '/sandbox/pay/confirm', { provider: 'wxpay', order: forged })).toMatchObject({ code: 0, msg: '支付参数无效' })
+    expect(orderRow(a, other.data.order_id).pay_status).toBe(10)
+  })
+
+  it('refuses to pay a cancelled order, starting no payment, and settles no late confirmation of it', async () => {
+    const [a] = servers
+    const order = await unpaidOrder(a, 20)
+    const payments = () => a.db.prepare('SELECT status FROM payments WHERE order_id = ? ORDER BY payment_id').all(order.order_id)
+    const start = balance(a)
+    expect(await call(a, 'POST', api('user.Order/cancel'), { order_id: order.order_id })).toMatchObject({ code: 1 })
+    expect(payments()).toEqual([{ status: 30 }])
+    for (const payType of [10, 20, 40]) {
+      expect(await call(a, 'POST', api('user.Order/pay'), { order_id: order.order_id, pay_type: payType })).toMatchObject({ code: 0, msg: '订单已取消或已完成，无法支付' })
+    }
+    expect(payments()).toEqual([{ status: 30 }])
+    expect(await call(a, 'POST', '/sandbox/pay/confirm', { provider: 'wxpay', order: wxOrderInfo(order.payment) })).toMatchObject({ code: 0, msg: '该笔支付已关闭' })
+    expect(a.db.prepare('SELECT order_status, pay_status FROM orders WHERE order_id = ?').get(order.order_id)).toEqual({ order_status: 20, pay_status: 10 })
+    expect(balance(a)).toBe(start)
+  })
+
+  it('closes a payment whose confirmation arrives after its order was cancelled another way', async () => {
+    const [a] = servers
+    const order = await unpaidOrder(a, 20)
+    const sales = () => (a.db.prepare('SELECT SUM(sales_actual) AS n FROM goods').get() as { n: number }).n
+    const before = sales()
+    // Cancelled by a path that left the provider payment waiting.
+    a.db.prepare('UPDATE orders SET order_status = 20 WHERE order_id = ?').run(order.order_id)
+    expect(await call(a, 'POST', '/sandbox/pay/confirm', { provider: 'wxpay', order: wxOrderInfo(order.payment) })).toMatchObject({ code: 0, msg: '订单已支付或已取消' })
+    expect(a.db.prepare('SELECT status FROM payments WHERE order_id = ?').all(order.order_id)).toEqual([{ status: 30 }])
+    expect(orderRow(a, order.order_id).pay_status).toBe(10)
+    expect(sales()).toBe(before)
+  })
+
   it('a later payment attempt closes the earlier one', async () => {
     const [a] = servers
     const order = await unpaidOrder(a, 20)

@@ -136,7 +136,8 @@ describe('accounts', () => {
   it('edits the profile, binds a new phone and turns a shopper into a dealer', async () => {
     const token = await mall.login(SHOPPER)
     expect(await mall.post('User/edit', { avatar_url: '', nickname: 'x' }, token)).toMatchObject({ code: 0, msg: '请上传头像' })
-    expect(await mall.post('User/edit', { avatar_url: 'javascript:alert(1)', nickname: 'x' }, token)).toMatchObject({ code: 0, msg: '头像地址不正确' })
+    expect(await mall.post('User/edit', { avatar_url: 'javascript:alert(1)', nickname: 'x' }, token)).toMatchObject({ code: 0, msg: '头像图片无效，请重新上传' })
+    mall.db.prepare("INSERT INTO uploads (user_id, file_name, file_path, mime, size, created_at) SELECT user_id, 'a.png', '/uploads/a.png', 'image/png', 1, 0 FROM users WHERE phone = ?").run(SHOPPER)
     expect(await mall.post('User/edit', { avatar_url: '/uploads/a.png', nickname: '   ' }, token)).toMatchObject({ code: 0, msg: '请输入昵称' })
     expect((await mall.post('User/edit', { avatar_url: '/uploads/a.png', nickname: ' 小K ' }, token)).code).toBe(1)
 

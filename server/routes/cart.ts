@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { tx } from '../db/index.ts'
 import { cartRepo } from '../db/cart.ts'
-import { goodsRepo, GOODS_ON_SALE } from '../db/goods.ts'
+import { goodsRepo } from '../db/goods.ts'
 import { parseCartIds } from '../lib/orderLines.ts'
 import { fail, ok } from '../lib/http.ts'
 
@@ -47,45 +47,16 @@ export default function cartRoutes(api: FastifyInstance, ctx: AppContext) {
   cartLineRoutes(api, ctx)
 }
 
-interface CartListRow {
-  id: number
-  shop_id: number
-  goods_id: number
-  goods_sku_id: number
-  goods_num: number
-  goods_name: string
-  spec_sku_id: string
-  goods_price: string
-  stock_num: number
-  image_path: string
-  first_image: string | null
-  shop_name: string
-  logo_path: string
-  is_publish: number
-}
-
 /** The cart screen: lines grouped by shop, quantity changes and deletes. */
 function cartLineRoutes(api: FastifyInstance, ctx: AppContext) {
   const { db } = ctx
   const cart = cartRepo(db)
   const goods = goodsRepo(db)
-  // Newest lines first; a shop's group sits where its newest line is.
-  const listRows = db.prepare<[number], CartListRow>(`SELECT c.id, c.shop_id, c.goods_id, c.goods_sku_id, c.goods_num,
-      g.goods_name, k.spec_sku_id, k.goods_price, k.stock_num, k.image_path,
-      (SELECT image_path FROM goods_images i WHERE i.goods_id = g.goods_id ORDER BY i.sort, i.id LIMIT 1) AS first_image,
-      s.shop_name, s.logo_path,
-      (g.status = ${GOODS_ON_SALE} AND g.is_delete = 0 AND s.status = 1) AS is_publish
-    FROM cart_lines c
-    JOIN goods g ON g.goods_id = c.goods_id
-    JOIN goods_skus k ON k.goods_sku_id = c.goods_sku_id
-    JOIN shops s ON s.shop_id = c.shop_id
-    WHERE c.user_id = ? AND c.order_id IS NULL
-    ORDER BY c.updated_at DESC, c.id DESC`)
 
   api.post('/Cart/getList', { preHandler: ctx.requireUser }, async (req) => {
     const user = userOf(req)
     const groups = new Map<number, { shop_id: number; shop_name: string; logo_path: string; goods: unknown[] }>()
-    for (const r of listRows.all(user.user_id)) {
+    for (const r of cart.listRows(user.user_id)) {
       let group = groups.get(r.shop_id)
       if (!group) groups.set(r.shop_id, (group = { shop_id: r.shop_id, shop_name: r.shop_name, logo_path: r.logo_path, goods: [] }))
       group.goods.push({
@@ -130,10 +101,7 @@ function cartLineRoutes(api: FastifyInstance, ctx: AppContext) {
     const user = userOf(req)
     const f = fieldsOf(req)
     const ids = parseCartIds(f.raw.ids)
-    const removed = db
-      .prepare(`DELETE FROM cart_lines WHERE user_id = ? AND order_id IS NULL AND id IN (${ids.map(() => '?').join(',')})`)
-      .run(user.user_id, ...ids)
-    if (removed.changes === 0) fail('购物车中没有该商品')
+    if (cart.remove(user.user_id, ids) === 0) fail('购物车中没有该商品')
     return ok({ cart_total_num: cart.totalNum(user.user_id) }, '删除成功')
   })
 }

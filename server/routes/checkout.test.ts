@@ -83,7 +83,10 @@ describe('order confirmation amounts', () => {
 
   it('caps points at the goods amount after the coupon and never charges below zero', async () => {
     fx.mall.db.prepare('UPDATE users SET points = 999999 WHERE user_id = ?').run(fx.userId)
-    const five = row<{ user_coupon_id: number }>(fx, "SELECT user_coupon_id FROM user_coupons WHERE user_id = ? AND name = '新人专享券'", fx.userId).user_coupon_id
+    // A 5.00 coupon without a threshold, worth more than the goods.
+    const couponId = Number(fx.mall.db.prepare("INSERT INTO coupons (shop_id, name, min_price, reduce_price, created_at) VALUES (?, '无门槛5元券', '0.00', '5.00', 0)").run(fx.shop).lastInsertRowid)
+    const five = Number(fx.mall.db.prepare(`INSERT INTO user_coupons (coupon_id, user_id, shop_id, name, coupon_type, min_price, reduce_price, start_time, end_time, created_at)
+      VALUES (?, ?, ?, '无门槛5元券', 10, '0.00', '5.00', 0, ?, 0)`).run(couponId, fx.userId, fx.shop, Math.floor(Date.now() / 1000) + 86400).lastInsertRowid)
     const r = await fx.mall.get('Order/buyNow', buyNow(fx, { goods_id: fx.cheap.goodsId, goods_num: 3, coupon_id: five, is_use_points: 1 }), fx.token)
     // Goods 0.30, the 5.00 coupon takes it all, nothing left for points; freight stays.
     expect(r.data).toMatchObject({ order_total_price: '0.30', coupon_money: '0.30', points_money: '0.00', points_num: 0, order_pay_price: '6.00' })
@@ -150,7 +153,8 @@ describe('order creation', () => {
       { total_price: '66.66', coupon_money: '9.96', points_money: '11.95', total_pay_price: '44.75' },
     ])
     expect(row(fx, 'SELECT name, region, detail FROM order_addresses WHERE order_id = ?', r.data.order_id)).toEqual({ name: '张三', region: '南山区', detail: '科技园南区高新南一道8号' })
-    expect(fx.mall.db.prepare('SELECT scene, money FROM balance_log WHERE user_id = ?').all(fx.userId)).toEqual([{ scene: 20, money: '-52.96' }])
+    // After the seeded opening balance, one row for the payment.
+    expect(fx.mall.db.prepare('SELECT scene, money FROM balance_log WHERE user_id = ?').all(fx.userId)).toEqual([{ scene: 50, money: '500.00' }, { scene: 20, money: '-52.96' }])
     expect(fx.mall.db.prepare('SELECT value FROM points_log WHERE user_id = ?').all(fx.userId)).toEqual([{ value: -1200 }])
   })
 
@@ -196,9 +200,96 @@ describe('order creation', () => {
 
   it('settles an order with nothing to pay at once, whatever the pay type', async () => {
     const freeGoods = addGoods(fx.mall.db, { shopId: fx.shop, categoryId: 1, name: '免费体验装', price: '0.00', is_free: 1 })
-    const r = await fx.mall.post('Order/buyNow', buyNow(fx, { goods_id: freeGoods.goodsId, goods_num: 1, pay_type: 20 }), fx.token)
+    const r = await fx.mall.post('Order/buyNow', buyNow(fx, { goods_id: freeGoods.goodsId, goods_num: 1, pay_type: 20, is_use_points: 1 }), fx.token)
     expect(r).toMatchObject({ code: 1, data: { paid: true, order_pay_price: '0.00' } })
+    expect(fx.mall.db.prepare('SELECT total_price, coupon_money, points_money, total_pay_price FROM order_goods WHERE order_id = ?').all(r.data.order_id))
+      .toEqual([{ total_price: '0.00', coupon_money: '0.00', points_money: '0.00', total_pay_price: '0.00' }])
+    expect(row(fx, 'SELECT points_num, points_money FROM orders WHERE order_id = ?', r.data.order_id)).toEqual({ points_num: 0, points_money: '0.00' })
     // The free allowance is used up.
     expect(await fx.mall.get('Order/buyNow', buyNow(fx, { goods_id: freeGoods.goodsId, goods_num: 1 }), fx.token)).toMatchObject({ code: 0, msg: '您已领取过免费商品' })
+  })
+})
+
+describe('where an order goes, what points take off and who referred it', () => {
+  let fx: Fixture
+  beforeEach(async () => {
+    fx = await setUp()
+    fx.mall.db.prepare('UPDATE users SET points = 1200 WHERE user_id = ?').run(fx.userId)
+  })
+
+  const setPointsRule = (rule: object) =>
+    fx.mall.db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('points', ?)").run(JSON.stringify({ is_open: 1, money_per_point: '0.01', max_ratio: '1', ...rule }))
+  const pointsLog = () => fx.mall.db.prepare('SELECT value FROM points_log WHERE user_id = ?').all(fx.userId)
+
+  it('confirms and places the order to a second, non-default address the shopper picked', async () => {
+    const added = await fx.mall.post('Address/add', {
+      name: '李四', idcard: '11010519491231002X', phone: '13912345678', province_id: 110000, city_id: 110100, region_id: 110105, detail: '朝阳路1号', is_default: 0,
+    }, fx.token)
+    const second = added.data.address_id
+    const confirm = await fx.mall.get('Order/buyNow', buyNow(fx, { goods_num: 1, address_id: second }), fx.token)
+    expect(confirm.data.address).toMatchObject({ address_id: second, name: '李四', region: { province: '北京市', city: '北京市', region: '朝阳区' }, detail: '朝阳路1号' })
+    const r = await fx.mall.post('Order/buyNow', buyNow(fx, { goods_num: 1, address_id: second, pay_type: 20 }), fx.token)
+    expect(r.code).toBe(1)
+    expect(row(fx, 'SELECT name, province, city, region, detail FROM order_addresses WHERE order_id = ?', r.data.order_id))
+      .toEqual({ name: '李四', province: '北京市', city: '北京市', region: '朝阳区', detail: '朝阳路1号' })
+    // Without a choice the order goes to the default address, which stays the seeded one.
+    expect((await fx.mall.get('Order/buyNow', buyNow(fx, { goods_num: 1 }), fx.token)).data.address).toMatchObject({ name: '张三', is_default: 1 })
+  })
+
+  it('confirms the order of a shopper without an address with address null', async () => {
+    fx.mall.db.prepare('UPDATE addresses SET is_delete = 1 WHERE user_id = ?').run(fx.userId)
+    expect(await fx.mall.get('Order/buyNow', buyNow(fx, { goods_num: 1 }), fx.token)).toMatchObject({ code: 1, data: { address: null, order_total_price: '33.33' } })
+  })
+
+  // 2 × 33.33 = 66.66 of goods and 8.00 freight; the shopper holds 1200 points.
+  it.each([
+    ['the default rule', {}, '12.00', 1200, '62.66'],
+    ['a closed rule', { is_open: 0 }, '0.00', 0, '74.66'],
+    ['a dearer point', { money_per_point: '0.05' }, '60.00', 1200, '14.66'],
+    ['a smaller share of the goods', { max_ratio: '0.1' }, '6.66', 666, '68.00'],
+    ['a zero rate', { money_per_point: '0' }, '0.00', 0, '74.66'],
+    ['a share above the whole, which never reaches the freight', { money_per_point: '1', max_ratio: '2' }, '66.66', 67, '8.00'],
+    ['a share below zero', { max_ratio: '-1' }, '0.00', 0, '74.66'],
+  ])('deducts points by %s', async (_label, rule, pointsMoney, pointsNum, pay) => {
+    setPointsRule(rule)
+    const r = await fx.mall.get('Order/buyNow', buyNow(fx, { is_use_points: 1 }), fx.token)
+    expect(r.data).toMatchObject({ order_total_price: '66.66', points_money: pointsMoney, points_num: pointsNum, order_pay_price: pay })
+    expect(JSON.stringify(r.data)).not.toContain('NaN')
+  })
+
+  it('charges the deduction of the rule in force when the order is placed', async () => {
+    setPointsRule({ money_per_point: '0.05' })
+    const r = await fx.mall.post('Order/buyNow', buyNow(fx, { is_use_points: 1, pay_type: 20 }), fx.token)
+    expect(r).toMatchObject({ code: 1, data: { order_pay_price: '14.66' } })
+    expect(row(fx, 'SELECT points_num, points_money FROM orders WHERE order_id = ?', r.data.order_id)).toEqual({ points_num: 1200, points_money: '60.00' })
+    expect(row(fx, 'SELECT points FROM users WHERE user_id = ?', fx.userId)).toEqual({ points: 0 })
+    expect(pointsLog()).toEqual([{ value: -1200 }])
+  })
+
+  it('writes no points log row when no points change hands, neither on placing nor on cancelling', async () => {
+    setPointsRule({ is_open: 0 })
+    const r = await fx.mall.post('Order/buyNow', buyNow(fx, { goods_num: 1, is_use_points: 1, pay_type: 20 }), fx.token)
+    expect(r.code).toBe(1)
+    expect(await fx.mall.post('user.Order/cancel', { order_id: r.data.order_id }, fx.token)).toMatchObject({ code: 1 })
+    expect(pointsLog()).toEqual([])
+    expect(row(fx, 'SELECT points FROM users WHERE user_id = ?', fx.userId)).toEqual({ points: 1200 })
+  })
+
+  it.each([
+    ['another live user', 'other', true],
+    ['the buyer himself', 'self', false],
+    ['an id nobody has', 'unknown', false],
+    ['a closed account', 'closed', false],
+  ] as const)('stores the referrer only when it is %s', async (_label, who, stored) => {
+    const db = fx.mall.db
+    const ids = {
+      other: row<{ user_id: number }>(fx, "SELECT user_id FROM users WHERE phone = '13800000002'").user_id,
+      self: fx.userId,
+      unknown: 999999,
+      closed: Number(db.prepare("INSERT INTO users (phone, created_at, updated_at, deleted_at) VALUES ('13700000009', 0, 0, 1)").run().lastInsertRowid),
+    }
+    const r = await fx.mall.post('Order/buyNow', buyNow(fx, { goods_num: 1, pay_type: 20, referee_id: ids[who] }), fx.token)
+    expect(r.code).toBe(1)
+    expect(row(fx, 'SELECT referee_id FROM orders WHERE order_id = ?', r.data.order_id)).toEqual({ referee_id: stored ? ids[who] : null })
   })
 })

@@ -154,10 +154,14 @@ describe('goods detail, reviews, favourites and cart', () => {
     expect(await save(1, 0)).toMatchObject({ code: 1, msg: '取消收藏', data: { is_collect: 0 } })
     expect((await mall.post('Collect/getList', { type: 0 }, token)).data.list.total).toBe(0)
 
+    // The demo shops have followers of their own; the shopper's follow adds one.
+    const followers = (await mall.post('Shop/detail', { shop_id: 2 })).data.detail.collect_qty as number
+    expect(followers).toBeGreaterThan(0)
     expect(await save(2, 2)).toMatchObject({ msg: '关注成功' })
-    expect((await mall.post('Shop/detail', { shop_id: 2 }, token)).data.detail).toMatchObject({ is_collect: 1, collect_qty: 1 })
-    expect((await mall.post('Collect/getList', { type: 2, list_rows: 15 }, token)).data.list.data[0]).toMatchObject({ data_id: 2, collect_qty: 1 })
+    expect((await mall.post('Shop/detail', { shop_id: 2 }, token)).data.detail).toMatchObject({ is_collect: 1, collect_qty: followers + 1 })
+    expect((await mall.post('Collect/getList', { type: 2, list_rows: 15 }, token)).data.list.data[0]).toMatchObject({ data_id: 2, collect_qty: followers + 1 })
     expect(await save(2, 2)).toMatchObject({ msg: '取消关注' })
+    expect((await mall.post('Shop/detail', { shop_id: 2 }, token)).data.detail).toMatchObject({ is_collect: 0, collect_qty: followers })
 
     expect(await save(99999, 0)).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
     expect(await save(1, 1)).toMatchObject({ code: 0, msg: '收藏类型不正确' })

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
-import { commentsRepo, goodsCards, goodsRepo, listGoods, skuView, SPEC_MULTI, SELLABLE_SQL, type GoodsFilter } from '../db/goods.ts'
+import { categoriesRepo } from '../db/categories.ts'
+import { commentsRepo, goodsRepo, skuView, SPEC_MULTI, type GoodsFilter } from '../db/goods.ts'
 import { collectsRepo, COLLECT_GOODS, COLLECT_SHOP } from '../db/collects.ts'
 import { shopsRepo } from '../db/shops.ts'
 import { fail, ok } from '../lib/http.ts'
@@ -15,8 +16,7 @@ export default function goodsRoutes(api: FastifyInstance, ctx: AppContext) {
   const comments = commentsRepo(db)
   const collects = collectsRepo(db)
   const shops = shopsRepo(db)
-  const category = db.prepare<[number], { category_id: number; parent_id: number }>('SELECT category_id, parent_id FROM categories WHERE category_id = ?')
-  const children = db.prepare<[number], { category_id: number }>('SELECT category_id FROM categories WHERE parent_id = ?')
+  const categories = categoriesRepo(db)
 
   api.post('/Goods/getList', async (req) => {
     const f = fieldsOf(req)
@@ -32,10 +32,7 @@ export default function goodsRoutes(api: FastifyInstance, ctx: AppContext) {
       order: { by: 'sort', dir: 'desc' },
     }
     const categoryId = f.int('category_id', '分类ID', 0, { min: 0 })
-    if (categoryId > 0) {
-      const c = category.get(categoryId)
-      filter.categoryIds = !c ? [] : c.parent_id === 0 ? [c.category_id, ...children.all(c.category_id).map((x) => x.category_id)] : [c.category_id]
-    }
+    if (categoryId > 0) filter.categoryIds = categories.withChildren(categoryId)
     const keywords = f.text('keywords', '搜索内容', { max: 50 })
     if (keywords !== '') filter.keywordsPattern = likePattern(keywords)
     const sort = f.oneOf('sort', '排序方式', DIRS)
@@ -44,7 +41,7 @@ export default function goodsRoutes(api: FastifyInstance, ctx: AppContext) {
     if (price) filter.order = { by: 'price', dir: price }
     else if (sales) filter.order = { by: 'sales', dir: sales }
     else if (sort) filter.order = { by: 'sort', dir: sort }
-    const { rows, total } = listGoods(db, filter, p.rows, p.offset)
+    const { rows, total } = goods.list(filter, p)
     return ok({ list: paged(rows, total, p) })
   })
 
@@ -57,6 +54,8 @@ export default function goodsRoutes(api: FastifyInstance, ctx: AppContext) {
     const multi = g.spec_type === SPEC_MULTI
     const first = skus[0]
     const shop = shops.open(g.shop_id)!
+    // The detail shows the two newest reviews and how many there are.
+    const reviews = comments.page(goodsId, { rows: 2, offset: 0 })
     return ok({
       detail: {
         goods_id: g.goods_id,
@@ -88,8 +87,8 @@ export default function goodsRoutes(api: FastifyInstance, ctx: AppContext) {
         category_id: g.category_id,
         shop_id: g.shop_id,
         shop: { shop_id: shop.shop_id, shop_name: shop.shop_name, logo_path: shop.logo_path, address: shop.address },
-        comment_data: comments.page(goodsId, 2, 0),
-        comment_data_count: comments.count(goodsId),
+        comment_data: reviews.rows,
+        comment_data_count: reviews.total,
         is_collect: req.user && collects.has(req.user.user_id, COLLECT_GOODS, goodsId) ? 1 : 0,
       },
     })
@@ -99,7 +98,8 @@ export default function goodsRoutes(api: FastifyInstance, ctx: AppContext) {
     const f = fieldsOf(req)
     const goodsId = f.id('goods_id', '商品')
     const p = f.paging()
-    return ok({ list: paged(comments.page(goodsId, p.rows, p.offset), comments.count(goodsId), p) })
+    const { rows, total } = comments.page(goodsId, p)
+    return ok({ list: paged(rows, total, p) })
   })
 
   api.post('/Collect/save', { preHandler: ctx.requireUser }, async (req) => {
@@ -126,24 +126,17 @@ export default function goodsRoutes(api: FastifyInstance, ctx: AppContext) {
     if (type !== COLLECT_GOODS && type !== COLLECT_SHOP) fail('收藏类型不正确')
     const p = f.paging()
     if (type === COLLECT_GOODS) {
-      const where = `c.user_id = ? AND c.type = 0 AND EXISTS (SELECT 1 FROM goods g WHERE g.goods_id = c.data_id AND ${SELLABLE_SQL})`
-      const ids = db.prepare<[number, number, number], { data_id: number }>(
-        `SELECT c.data_id FROM collects c WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(user.user_id, p.rows, p.offset)
-      const { n } = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM collects c WHERE ${where}`).get(user.user_id)!
-      const cards = goodsCards(db, ids.map((r) => r.data_id))
-      const data = ids.map((r) => cards.get(r.data_id)!).map((c) => ({
+      const { rows, total } = collects.goodsPage(user.user_id, p)
+      const cards = goods.cards(rows.map((r) => r.data_id))
+      const data = rows.map((r) => cards.get(r.data_id)!).map((c) => ({
         data_id: c.goods_id, name: c.goods_name, image_file: c.goods_image, goods_price: c.goods_min_price, ratio: c.ratio, first_money: c.first_money,
       }))
-      return ok({ list: paged(data, n, p) })
+      return ok({ list: paged(data, total, p) })
     }
-    const where = 'c.user_id = ? AND c.type = 2 AND s.status = 1'
-    const rows = db.prepare<[number, number, number], { shop_id: number; shop_name: string; logo_path: string }>(
-      `SELECT s.shop_id, s.shop_name, s.logo_path FROM collects c JOIN shops s ON s.shop_id = c.data_id
-       WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(user.user_id, p.rows, p.offset)
-    const { n } = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM collects c JOIN shops s ON s.shop_id = c.data_id WHERE ${where}`).get(user.user_id)!
+    const { rows, total } = collects.shopsPage(user.user_id, p)
     const data = rows.map((s) => ({
       data_id: s.shop_id, name: s.shop_name, image_file: s.logo_path, goods_qty: shops.goodsQty(s.shop_id), collect_qty: shops.collectQty(s.shop_id),
     }))
-    return ok({ list: paged(data, n, p) })
+    return ok({ list: paged(data, total, p) })
   })
 }

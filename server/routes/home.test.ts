@@ -66,7 +66,8 @@ describe('red packets and eggs', () => {
     expect(money).toMatchObject({ code: 1, data: { scene: 10, num: '1.05' } })
     expect((await mall.get('User/detail', {}, token)).data.user.balance).toBe('501.05')
     const log = mall.db.prepare("SELECT scene, money FROM balance_log WHERE user_id = (SELECT user_id FROM users WHERE phone = ?)").all(SHOPPER)
-    expect(log).toEqual([{ scene: 40, money: '1.05' }])
+    // The seeded balance opens the ledger; the packet adds one row.
+    expect(log).toEqual([{ scene: 50, money: '500.00' }, { scene: 40, money: '1.05' }])
 
     expect(await mall.get('user.redbag/receive', {}, token)).toMatchObject({ code: 0, msg: '今天已经领过红包了，明天再来吧' })
     expect((await mall.get('user.redbag/index', {}, token)).data.is_sign).toBe(1)

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEALER, makeMall, SHOPPER, type TestMall } from '../test/helpers.ts'
+import { DEALER, makeMall, SHOPPER, START, type TestMall } from '../test/helpers.ts'
+import { ordersRepo } from '../db/orders.ts'
+import { cancelUnpaidOrder } from '../lib/orderClose.ts'
 import { PAY_TIMEOUT_S } from '../lib/orderView.ts'
 import { placeOrder, stockOf, stockShelf, type Shelf } from './order.fixtures.ts'
 
@@ -179,5 +181,25 @@ describe('shopper orders', () => {
     mall.advance(1)
     expect((await detail(id)).data.order).toMatchObject({ state_text: '已取消', pay_left: 0 })
     expect(stockOf(mall, shelf)).toBe(stock)
+  })
+
+  it('leaves an order the close sweep read unpaid but that was paid since as it is', async () => {
+    const coupon = mall.db.prepare<[], { user_coupon_id: number }>("SELECT user_coupon_id FROM user_coupons WHERE name = '新人专享券'").get()!.user_coupon_id
+    const id = await placeOrder(mall, token, shelf, { num: 2, payType: 20, coupon, points: true })
+    const read = ordersRepo(mall.db).unpaidSince(mall.db.prepare<[number], { created_at: number }>('SELECT created_at FROM orders WHERE order_id = ?').get(id)!.created_at)
+    expect(read.map((o) => o.order_id)).toEqual([id])
+    expect((await mall.post('user.Order/pay', { order_id: id, pay_type: 10 }, token)).code).toBe(1)
+    const state = () => ({
+      order: mall.db.prepare('SELECT order_status, pay_status FROM orders WHERE order_id = ?').get(id),
+      stock: stockOf(mall, shelf),
+      coupon: mall.db.prepare('SELECT is_use, order_id FROM user_coupons WHERE user_coupon_id = ?').get(coupon),
+      points: mall.db.prepare("SELECT points FROM users WHERE phone = '13800000001'").get(),
+      pointsLog: mall.db.prepare('SELECT COUNT(*) AS n FROM points_log').get(),
+      payments: mall.db.prepare('SELECT status FROM payments WHERE order_id = ? ORDER BY payment_id').all(id),
+    })
+    const before = state()
+    expect(cancelUnpaidOrder(mall.db, read[0], Math.floor(START / 1000) + PAY_TIMEOUT_S)).toBe(false)
+    expect(state()).toEqual(before)
+    expect(before.order).toEqual({ order_status: 10, pay_status: 20 })
   })
 })

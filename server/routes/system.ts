@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
+import { feedbackRepo } from '../db/feedback.ts'
+import { messagesRepo } from '../db/messages.ts'
+import { regionsRepo } from '../db/regions.ts'
 import { getSetting, getText } from '../db/settings.ts'
+import { uploadsRepo } from '../db/uploads.ts'
 import { fail, ok } from '../lib/http.ts'
 import { paged } from '../lib/fields.ts'
 import { formatTime } from '../lib/time.ts'
@@ -30,18 +34,15 @@ export default function systemRoutes(api: FastifyInstance, ctx: AppContext) {
   // Platform messages of the message centre.
   api.post('/Notice/getList', async (req) => {
     const p = fieldsOf(req).paging()
-    const rows = db.prepare<[number, number], { id: number; title: string; content: string; created_at: number }>(
-      'SELECT id, title, content, created_at FROM messages WHERE shop_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(p.rows, p.offset)
-    const { n } = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE shop_id IS NULL').get()!
-    return ok({ list: paged(rows.map((r) => ({ id: r.id, title: r.title, content: r.content, create_time: formatTime(r.created_at) })), n, p) })
+    const { rows, total } = messagesRepo(db).platformPage(p)
+    return ok({ list: paged(rows.map((r) => ({ id: r.id, title: r.title, content: r.content, create_time: formatTime(r.created_at) })), total, p) })
   })
 
   // The region tree is fixed data: built once.
   let regionTree: RegionNode[] | undefined
   api.get('/Region/index', async () => {
     if (!regionTree) {
-      const rows = db.prepare<[], { id: number; parent_id: number; name: string; level: number }>(
-        'SELECT id, parent_id, name, level FROM regions ORDER BY id').all()
+      const rows = regionsRepo(db).all()
       const byId = new Map<number, RegionNode>()
       const roots: RegionNode[] = []
       for (const r of rows) {
@@ -63,10 +64,10 @@ export default function systemRoutes(api: FastifyInstance, ctx: AppContext) {
     const fileText = f.text('file', '图片', { max: 200 })
     const ids = fileText === '' ? [] : fileText.split(',').map((s) => s.trim())
     if (ids.length > 6 || ids.some((s) => !/^\d{1,12}$/.test(s))) fail('图片格式不正确')
-    const own = db.prepare<[number, number], { file_id: number }>('SELECT file_id FROM uploads WHERE file_id = ? AND user_id = ?')
-    if (ids.some((id) => !own.get(Number(id), user.user_id))) fail('图片不存在')
-    db.prepare('INSERT INTO feedback (user_id, type, content, files, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(user.user_id, type, content, ids.join(','), ctx.now())
+    const fileIds = ids.map(Number)
+    const uploads = uploadsRepo(db)
+    if (fileIds.some((id) => !uploads.isOwn(user.user_id, id))) fail('图片不存在')
+    feedbackRepo(db).insert(user.user_id, type, content, fileIds, ctx.now())
     return ok({}, '感谢您的反馈')
   })
 }

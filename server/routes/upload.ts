@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { AppContext } from '../context.ts'
 import { userOf } from '../context.ts'
+import { uploadsRepo } from '../db/uploads.ts'
 import { randomName } from '../lib/crypto.ts'
 import { AppError, fail, ok } from '../lib/http.ts'
 
@@ -50,8 +51,7 @@ export default function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
     await writeFile(path.join(ctx.settings.uploadDir, name), buf, { flag: 'wx' })
     const filePath = `/uploads/${name}`
     const originalName = (picture.filename || name).slice(0, 200)
-    const fileId = Number(ctx.db.prepare('INSERT INTO uploads (user_id, file_name, file_path, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user.user_id, originalName, filePath, kind.mime, buf.length, ctx.now()).lastInsertRowid)
+    const fileId = uploadsRepo(ctx.db).insert({ user_id: user.user_id, file_name: originalName, file_path: filePath, mime: kind.mime, size: buf.length, now: ctx.now() })
     return ok({ file_id: fileId, file_path: filePath }, '上传成功')
   })
 }

@@ -7,25 +7,11 @@ import { fail, ok } from '../lib/http.ts'
 import { PHONE_RE } from '../lib/fields.ts'
 import { SMS_FAIL_MSG, userView } from '../lib/account.ts'
 
-/** Picture addresses the app may store: our own paths or a web address. */
-const PICTURE_URL_RE = /^(\/(?!\/)|https?:\/\/)[^\s"'<>]*$/
-
 export default function userRoutes(api: FastifyInstance, ctx: AppContext) {
-  const { users, tokens, sms, settings, db } = ctx
+  const { users, sms, settings, db } = ctx
 
   api.get('/User/detail', { preHandler: ctx.requireUser }, async (req) => {
     return ok({ user: userView(ctx, userOf(req)) })
-  })
-
-  api.post('/User/edit', { preHandler: ctx.requireUser }, async (req) => {
-    const user = userOf(req)
-    const f = fieldsOf(req)
-    const avatar = f.text('avatar_url', '头像', { max: 500 })
-    if (avatar === '') fail('请上传头像')
-    if (!PICTURE_URL_RE.test(avatar)) fail('头像地址不正确')
-    const nickname = f.text('nickname', '昵称', { required: true, max: 20 })
-    users.setProfile(user.user_id, nickname, avatar, ctx.now())
-    return ok({}, '保存成功')
   })
 
   api.post('/User/bindPhone', { preHandler: ctx.requireUser }, async (req) => {
@@ -45,18 +31,6 @@ export default function userRoutes(api: FastifyInstance, ctx: AppContext) {
     return ok({}, '换绑成功')
   })
 
-  api.post('/User/logoff', { preHandler: ctx.requireUser }, async (req) => {
-    const user = userOf(req)
-    const now = ctx.now()
-    tx(db, () => {
-      users.markDeleted(user.user_id, now)
-      tokens.revokeAll(user.user_id, now)
-      // A closed merchant account closes its shop too.
-      db.prepare('UPDATE shops SET status = 0 WHERE user_id = ?').run(user.user_id)
-    })
-    return ok({}, '注销成功')
-  })
-
   api.post('/user.dealer.Apply/submit', { preHandler: ctx.requireUser }, async (req) => {
     const user = userOf(req)
     const f = fieldsOf(req)
@@ -72,13 +46,8 @@ export default function userRoutes(api: FastifyInstance, ctx: AppContext) {
     const candidate = /^[1-9]\d{0,14}$/.test(referee) ? Number(referee) : undefined
     const refereeId = candidate !== undefined && candidate !== user.user_id && users.byId(candidate) ? candidate : undefined
     const now = ctx.now()
-    tx(db, () => {
-      // The demo mall approves applications at once; the record keeps who applied and why.
-      db.prepare(`INSERT INTO dealer_applies (user_id, real_name, mobile, remark, referee_id, status, created_at)
-        VALUES (?, ?, ?, ?, ?, 20, ?)`).run(user.user_id, realName, mobile, remark, refereeId ?? null, now)
-      db.prepare('UPDATE users SET is_dealer = 1, referee_id = COALESCE(referee_id, ?), updated_at = ? WHERE user_id = ?')
-        .run(refereeId ?? null, now, user.user_id)
-    })
+    // The demo mall approves applications at once; the record keeps who applied and why.
+    tx(db, () => users.approveDealer(user.user_id, { real_name: realName, mobile, remark, referee_id: refereeId ?? null }, now))
     return ok({}, '提交成功')
   })
 }

@@ -31,11 +31,17 @@ export interface TestMall {
   smsCode(phone: string, kind?: number): string | undefined
 }
 
-export async function makeMall(): Promise<TestMall> {
+/**
+ * A mall on an in-memory database, or on a database file that other connections may share.
+ * The demo shopper starts without a past (an address and two coupons only), so that a test
+ * counts exactly the orders, favourites and coupons it makes; `shopperHistory` seeds it as the
+ * demo mall does.
+ */
+export async function makeMall(file = ':memory:', { shopperHistory = false }: { shopperHistory?: boolean } = {}): Promise<TestMall> {
   const settings = loadSettings({ DATA_DIR: mkdtempSync(path.join(tmpdir(), 'korvex-test-')), DEMO_PASSWORD })
   let now = START
   const randoms: number[] = []
-  const db = await openDatabase(':memory:', { demoPassword: DEMO_PASSWORD, now: Math.floor(now / 1000) })
+  const db = await openDatabase(file, { demoPassword: DEMO_PASSWORD, now: Math.floor(now / 1000), shopperHistory })
   const app = buildApp({ db, settings, clock: () => now, random: () => randoms.shift() ?? 0.5 })
   const api = (url: string) => `/index.php/api/${url}`
   const mall: TestMall = {

@@ -1,18 +1,29 @@
 import { noFields, withFields } from './define'
+import type { LoginAnswer, NoData, SmsCodeFields } from './types'
+import type { PasswordFields } from './userApi'
+
+/** A new password with its repetition, confirmed with an SMS code. */
+interface NewPasswordFields {
+  phone: string
+  sms_code: string
+  password: string
+  confirm_password: string
+}
 
 /** Login, registration, password recovery and change, SMS codes, WeChat login, account closure. */
 export const authApi = {
-  setPwdLogin: withFields('Auth/pwdLogin'),
-  setCodeLogin: withFields('Auth/smsCodeLogin'),
-  setAappRegister: withFields('Auth/register'),
-  setForgetPwd: withFields('Auth/forgotPwd'),
-  getSendSms: withFields('Auth/getSmsCode'),
-  outUser: noFields('User/logoff'),
-  updatePassword: withFields('Auth/editPwd'),
-  wxLogin: withFields('login/wxLogin'),
-  getWxInfo: withFields('login/getWxInfo'),
-  checkWx: withFields('/wxapp/checkWx'),
-  wxPhone: withFields('auth/getWxPhone'),
+  setPwdLogin: withFields<{ phone: string; password: string }, LoginAnswer>('Auth/pwdLogin'),
+  setCodeLogin: withFields<{ phone: string; sms_code: string }, LoginAnswer>('Auth/smsCodeLogin'),
+  setAappRegister: withFields<NewPasswordFields & { referee_id?: string }, LoginAnswer>('Auth/register'),
+  setForgetPwd: withFields<NewPasswordFields, NoData>('Auth/forgotPwd'),
+  getSendSms: withFields<SmsCodeFields, NoData>('Auth/getSmsCode'),
+  outUser: noFields<NoData>('User/logoff'),
+  updatePassword: withFields<PasswordFields, NoData>('Auth/editPwd'),
+  // Called by no screen.
+  wxLogin: withFields<{ code?: string }, LoginAnswer>('login/wxLogin'),
+  getWxInfo: withFields<{ code?: string }, NoData>('login/getWxInfo'),
+  checkWx: withFields<{ code?: string }, NoData>('/wxapp/checkWx'),
+  wxPhone: withFields<{ code?: string }, NoData>('auth/getWxPhone'),
   // A picture captcha for a screen no other screen opens.
-  getImgCode: withFields('Auth/captcha', 'GET'),
+  getImgCode: withFields<{ phone?: string }, { captcha?: string }>('Auth/captcha', 'GET'),
 }

@@ -1,8 +1,9 @@
 import { withFields, withId } from './define'
+import type { CombinationDetailAnswer, CombinationGroupAnswer, CombinationListAnswer, PageFields } from './types'
 
 /** Group-buy (booking) goods. */
 export const combinationApi = {
-  getList: withFields('combination/list', 'GET'),
-  getDetail: withId('combination/detail/', 'GET'),
-  getCombinationDetail: withId('combination/pink/', 'GET'),
+  getList: withFields<PageFields, CombinationListAnswer>('combination/list', 'GET'),
+  getDetail: withId<CombinationDetailAnswer>('combination/detail/', 'GET'),
+  getCombinationDetail: withId<CombinationGroupAnswer>('combination/pink/', 'GET'),
 }

@@ -1,8 +1,9 @@
 import { noFields, withFields } from './define'
+import type { CouponRecord, Id, NoData, UserCoupon, UserCouponState } from './types'
 
 /** Coupons. */
 export const couponApi = {
-  getSystemList: noFields('Coupon/getList'),
-  getUserlist: withFields('user.Coupon/getList'),
-  setReceiveCoupon: withFields('user.Coupon/receive'),
+  getSystemList: noFields<{ list: CouponRecord[] }>('Coupon/getList'),
+  getUserlist: withFields<{ data_type: UserCouponState }, { list: UserCoupon[] }>('user.Coupon/getList'),
+  setReceiveCoupon: withFields<{ coupon_id: Id }, NoData>('user.Coupon/receive'),
 }

@@ -1,16 +1,6 @@
 import { payment } from '@/platform/payment'
 import { wxOpenAppId } from '@/common/settings'
-
-/** WeChat Pay's payment result as the server prepares it. */
-export interface WxPaymentResult {
-  prepay_id?: string
-  nonceStr?: string
-  timeStamp?: string | number
-  paySign?: string
-  partnerid?: string
-  package?: string
-  [field: string]: unknown
-}
+import type { WxPaymentResult } from './types'
 
 export function wxAppPayment(result: WxPaymentResult): Promise<unknown> {
   return payment.requestPayment({

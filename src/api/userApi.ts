@@ -1,32 +1,62 @@
 import { noFields, withFields } from './define'
+import type {
+  AddressDetailAnswer,
+  AddressFields,
+  AddressListAnswer,
+  BalanceLogEntry,
+  CapitalAnswer,
+  DealerApplyFields,
+  FavouriteRecord,
+  FollowedShop,
+  Id,
+  ListAnswer,
+  NoData,
+  PageFields,
+  PayAnswer,
+  RechargePlan,
+  SmsCodeFields,
+  TeamAnswer,
+  UserInfo,
+} from './types'
+
+/** A password change, confirmed with the SMS code sent to the account's phone. */
+export interface PasswordFields {
+  code: string
+  password: string
+  confirm_password: string
+}
 
 /** The user record, favourites, recharge, addresses, phone binding, feedback, balance ledger, dealer application. */
 export const userApi = {
-  getMyUser: noFields('User/detail', 'GET'),
-  getCollect: withFields('Collect/getList'),
-  getRecharge: noFields('Recharge/index', 'GET'),
-  setRecharge: withFields('Recharge/submit'),
-  getMyAddressList: withFields('Address/getList'),
-  addAddress: withFields('Address/add'),
-  editAddress: withFields('Address/edit'),
-  getAddressDetail: withFields('Address/detail'),
-  setDefaultAddress: withFields('Address/setDefault'),
-  delAddress: withFields('Address/delete'),
-  userEdit: withFields('User/edit'),
-  checkOldCodeNew: withFields('User/bindPhone'),
-  addFeedback: withFields('feedback/add'),
-  getBalanceList: withFields('balance.Log/getList'),
-  applyDealer: withFields('user.dealer.Apply/submit'),
-  checkOldCode: withFields('users/checkMore'),
-  getBanner: noFields('setting/my', 'GET'),
-  getPointsList: withFields('integral/list', 'GET'),
-  setSign: noFields('sign/integral'),
-  getSign: noFields('sign/user'),
-  getTeamList: withFields('user.dealer.Team/getList'),
-  getCapitalList: withFields('user.dealer.Capital/getList'),
+  getMyUser: noFields<{ user: UserInfo }>('User/detail', 'GET'),
+  /** Type 0 lists the goods favourites, 2 the followed shops. */
+  getCollect: withFields<PageFields & { type: number }, ListAnswer<FavouriteRecord | FollowedShop>>('Collect/getList'),
+  getRecharge: noFields<{ list: RechargePlan[] }>('Recharge/index', 'GET'),
+  setRecharge: withFields<{ custom_money: string; plan_id: Id }, PayAnswer>('Recharge/submit'),
+  getMyAddressList: withFields<PageFields, AddressListAnswer>('Address/getList'),
+  addAddress: withFields<AddressFields, { address_id?: Id }>('Address/add'),
+  editAddress: withFields<AddressFields & { address_id: Id }, NoData>('Address/edit'),
+  getAddressDetail: withFields<{ address_id: Id }, AddressDetailAnswer>('Address/detail'),
+  setDefaultAddress: withFields<{ address_id: Id }, NoData>('Address/setDefault'),
+  delAddress: withFields<{ address_id: Id }, NoData>('Address/delete'),
+  userEdit: withFields<{ avatar_url: string; nickname: string }, NoData>('User/edit'),
+  checkOldCodeNew: withFields<{ phone: string; code: string }, NoData>('User/bindPhone'),
+  /** `file`: the picture ids joined with ","; `type` 1 for the feedback screen. */
+  addFeedback: withFields<{ content: string; type?: number; file?: string }, NoData>('feedback/add'),
+  /** `type` 10 lists the recharge records; without it the whole wallet ledger. */
+  getBalanceList: withFields<PageFields & { type?: number }, ListAnswer<BalanceLogEntry>>('balance.Log/getList'),
+  applyDealer: withFields<DealerApplyFields, NoData>('user.dealer.Apply/submit'),
+  // Called by no screen.
+  checkOldCode: withFields<{ phone: string; code: string }, NoData>('users/checkMore'),
+  getBanner: noFields<NoData>('setting/my', 'GET'),
+  getPointsList: withFields<PageFields, ListAnswer<BalanceLogEntry>>('integral/list', 'GET'),
+  setSign: noFields<NoData>('sign/integral'),
+  getSign: noFields<NoData>('sign/user'),
+  getTeamList: withFields<PageFields, TeamAnswer>('user.dealer.Team/getList'),
+  getCapitalList: withFields<PageFields & { type?: number; stype?: number }, CapitalAnswer>('user.dealer.Capital/getList'),
   // Used by screens no other screen opens; they reach the same server operations as
   // the SMS code, password change and account closure of the account screens.
-  getForgetCode: withFields('Auth/getSmsCode'),
-  updatePassword: withFields('Auth/editPwd'),
-  outUser: noFields('User/logoff'),
+  getForgetCode: withFields<SmsCodeFields, NoData>('Auth/getSmsCode'),
+  updatePassword: withFields<PasswordFields, NoData>('Auth/editPwd'),
+  outUser: noFields<NoData>('User/logoff'),
 }

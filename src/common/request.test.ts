@@ -85,6 +85,11 @@ describe('sending', () => {
     expect(sent[0].method).toBe('GET')
   })
 
+  it('sends null and undefined GET values as empty, and keeps 0 and false', async () => {
+    await request({ url: 'Goods/getList', method: 'GET', data: { category_id: null, search: undefined, page: 0, is_like: false } })
+    expect(sent[0].url).toBe(apiUrl + 'Goods/getList?category_id=&search=&page=0&is_like=false')
+  })
+
   it.each(['a&b=c', 'x#y', 'red shoes', '50%+off', '鞋'])('a GET value %j arrives whole', async (word) => {
     await request({ url: 'Goods/getList', method: 'GET', data: { search: word, page: 1 } })
     const query = new URL(sent[0].url, 'http://mall.test').searchParams
@@ -196,5 +201,42 @@ describe('login expired', () => {
     await flush()
     await historySettled()
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/index', 'pages/login/index'])
+  })
+})
+
+describe('right after the app starts', () => {
+  it('the first login-expired answer prompts once and clears the session', async () => {
+    // Fresh modules: nothing a test did before may have opened or reset the prompt.
+    vi.resetModules()
+    const fresh = {
+      pinia: await import('pinia'),
+      http: await import('@/platform/http'),
+      ui: await import('@/platform/ui'),
+      storage: await import('@/platform/storage'),
+      screens: await import('@/platform/screens'),
+      pages: await import('@/pages'),
+      store: await import('@/store'),
+      request: await import('./request'),
+    }
+    fresh.pinia.setActivePinia(fresh.pinia.createPinia())
+    fresh.storage.storage.resetForTests({ accessToken: 'stale', userInfo: { user_id: 5 } })
+    fresh.screens.startNavigator(fresh.pages.appConfig, fresh.screens.memoryHistory())
+    const session = fresh.store.useSessionStore()
+    session.setState({ accessToken: 'stale', userInfo: { user_id: 5 } })
+    const dialogs: ModalOptions[] = []
+    fresh.ui.useUiAdapter({ toast() {}, showLoading() {}, hideLoading() {}, modal: (o) => (dialogs.push(o), new Promise<boolean>(() => undefined)) })
+    fresh.http.useHttpAdapter({ request: async () => ({ status: 200, body: { code: 401, msg: '', data: {} } }), upload: async () => ({ status: 200, text: '' }) })
+    try {
+      await expect(fresh.request.request({ url: 'User/detail', method: 'GET' })).rejects.toMatchObject({ code: 401 })
+      await expect(fresh.request.request({ url: 'Cart/getList' })).rejects.toMatchObject({ code: 401 })
+      await flush()
+      expect(dialogs).toEqual([expect.objectContaining({ title: '温馨提示', content: '此时此刻需要您登录喔~', confirmText: '去登录' })])
+      expect(session.hasLogin).toBe(false)
+      expect(fresh.storage.storage.has('accessToken')).toBe(false)
+      expect(fresh.storage.storage.has('userInfo')).toBe(false)
+    } finally {
+      fresh.http.resetHttpAdapter()
+      fresh.ui.resetUiAdapter()
+    }
   })
 })

@@ -3,20 +3,14 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { debugLog } from '@/platform/log'
 import { getCurrentPages, navigateTo } from '@/platform/screens'
-import { useSessionStore } from '@/store'
 import { apiUrl, REQUEST_TIMEOUT_MS } from './settings'
+import { reportLoginExpired } from './session'
 
 /** The answer of every server operation. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number | string
   msg: string
   data: T
-}
-
-/** A paged list as list operations answer it. */
-export interface PagedList<T> {
-  data: T[]
-  total: number
 }
 
 export type Method = 'get' | 'GET' | 'post' | 'POST'
@@ -24,7 +18,8 @@ export type Method = 'get' | 'GET' | 'post' | 'POST'
 export interface ApiRequest {
   url: string
   method?: Method
-  data?: Record<string, unknown>
+  /** The request fields; a GET carries them in its query string too. */
+  data?: object
 }
 
 /** What a failed call ends with: the server's envelope, or the transport's error. */
@@ -47,8 +42,8 @@ function valueText(v: unknown): string {
 }
 
 /** Field names and values are percent-encoded, so "&" or "#" in a search word cannot cut the request. */
-export function queryString(data: Record<string, unknown>): string {
-  const pairs = Object.keys(data).map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(data[k]))}`)
+export function queryString(data: object): string {
+  const pairs = Object.entries(data).map(([k, v]: [string, unknown]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`)
   return pairs.length ? '?' + pairs.join('&') : ''
 }
 
@@ -73,7 +68,7 @@ function toastText(text: unknown, options: { duration: number; mask: boolean }):
 }
 
 function codeOf(body: unknown): number {
-  if (body && typeof body === 'object' && 'code' in body) return Number((body as Envelope).code)
+  if (body && typeof body === 'object' && 'code' in body) return Number(body.code)
   return NaN
 }
 
@@ -83,9 +78,9 @@ function asEnvelope(body: unknown): Envelope {
 }
 
 /** Sends one operation to the server and sorts the answer by its code. */
-export function request<T = any>(req: ApiRequest): Promise<Envelope<T>> {
+export function request<T>(req: ApiRequest): Promise<Envelope<T>> {
   const method = req.method?.toUpperCase() === 'GET' ? 'GET' : 'POST'
-  const data = req.data ?? {}
+  const data: Record<string, unknown> = { ...req.data }
   let url = apiUrl + req.url
   if (method === 'GET' && req.data) url += queryString(req.data)
   const token = storage.get<string>('accessToken') ?? ''
@@ -99,7 +94,7 @@ export function request<T = any>(req: ApiRequest): Promise<Envelope<T>> {
         if (SUCCESS.has(code)) return envelope as Envelope<T>
         ui.hideLoading()
         if (LOGIN_EXPIRED.has(code)) {
-          useSessionStore().loginOut()
+          reportLoginExpired()
           void promptLogin()
         } else if (code === 500) {
           toastText(envelope.msg, { duration: 1500, mask: false })

@@ -20,3 +20,6 @@ export const wxOpenAppId: string = env.VITE_WX_OPEN_APPID || 'wxkorvex0000000000
 
 export const REQUEST_TIMEOUT_MS = 10000
 export const UPLOAD_TIMEOUT_MS = 80000
+
+/** Index of the cart tab in the tab bar (src/pages.ts), which carries the cart count badge. */
+export const CART_TAB_INDEX = 2

@@ -1,7 +1,7 @@
 import { http, type TransportError } from '@/platform/http'
 import { ui } from '@/platform/ui'
-import { useSessionStore } from '@/store'
 import { uploadUrl, UPLOAD_TIMEOUT_MS } from './settings'
+import { sessionToken } from './session'
 
 export interface UploadOptions {
   filePath: string | Blob
@@ -17,7 +17,7 @@ export interface UploadedFile {
 
 /** Sends one picture to the upload address; success is the server's parsed answer. */
 export function upload<T = { code: number | string; msg: string; data: UploadedFile }>(options: UploadOptions): Promise<T> {
-  const token = useSessionStore().accessToken
+  const token = sessionToken()
   if (!token) ui.toast('请先登录')
   return http
     .upload({
@@ -51,4 +51,3 @@ export function upload<T = { code: number | string; msg: string; data: UploadedF
     )
 }
 
-export default upload

@@ -4,12 +4,13 @@ import { storage } from '@/platform/storage'
 import { startNavigator, memoryHistory, navigateTo, getCurrentPages, navState, historySettled } from '@/platform/screens'
 import { appConfig } from '@/pages'
 import { msg, loading, navTo, checkLogin, checkStr, format, debounce, getCartTotalNum, setCartTotalNum, setCartTabBadge } from './util'
+import { CART_TAB_INDEX } from './settings'
 
 describe('checkStr', () => {
   const cases: [kind: string, valid: string[], invalid: string[]][] = [
     ['mobile', ['13800138000', '19912345678'], ['12800138000', '1380013800', '1a800138000', '138001380001', ' 13800138000']],
     ['tel', ['010-12345678', '0755-1234567', '021-1234567-123'], ['10-12345678', '010-123456', '010-12345678-12345']],
-    ['card', ['110101199003074514', '11010119900307451X', '11010119900307451x', '110101900307451'], ['11010119900307451', '1101011990030745Y', '1101011990030745141']],
+    ['card', ['110101199003074514', '11010119900307451X', '11010119900307451x', '110101900307451'], ['11010119900307451', '1101011990030745Y', '11010119900307451Y', '1101011990030745141', '5', 'ABCDEFGHIJKLMNOPQR']],
     ['mobileCode', ['012345'], ['12345', '1234567', '12a456']],
     ['pwd', ['abc_12', 'A'.repeat(18)], ['abc12', 'A'.repeat(19), 'abc 123', 'abc-123']],
     ['payPwd', ['123456'], ['12345', 'a23456']],
@@ -57,8 +58,11 @@ describe('format', () => {
   it('reads a bare date text as that day wherever the phone is', () => {
     const zone = process.env.TZ
     try {
-      for (const tz of ['America/New_York', 'Asia/Shanghai', 'UTC']) {
+      // Minutes behind UTC on that day: proves the zone really changed, so the check cannot pass unseen
+      // where TZ has no effect (a worker thread).
+      for (const [tz, offset] of [['America/New_York', 300], ['Asia/Shanghai', -480], ['UTC', 0]] as const) {
         process.env.TZ = tz
+        expect(new Date(2024, 2, 5).getTimezoneOffset(), `the zone ${tz} took effect`).toBe(offset)
         expect(format('2024-03-05', 'yyyy-MM-dd hh:mm'), tz).toBe('2024-03-05 00:00')
       }
     } finally {
@@ -141,6 +145,10 @@ describe('cart count and badge', () => {
     setCartTabBadge()
     expect(navState.badges[2]).toBeUndefined()
     expect(storage.get('cartTotalNum')).toBe(3)
+  })
+
+  it('the badge index is the cart tab of the tab bar', () => {
+    expect(appConfig.tabBar?.tabs[CART_TAB_INDEX]?.path).toBe('pages/card/index')
   })
 
   it('removes the badge when the count falls to 0', () => {

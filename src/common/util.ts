@@ -3,14 +3,14 @@ import { storage } from '@/platform/storage'
 import { permissions } from '@/platform/permissions'
 import { debugLog } from '@/platform/log'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, setTabBarBadge, removeTabBarBadge } from '@/platform/screens'
-import { CART_TAB_INDEX } from '@/pages'
+import { CART_TAB_INDEX } from './settings'
 
 export type NavType = 'naTo' | 'reTo' | 'reCh' | 'tab' | 'back'
 
-/** A short message; an empty text shows nothing. */
-export function msg(text: string, options: ToastOptions = {}): void {
-  if (!text) return
-  ui.toast(text, { duration: options.duration ?? 1500, mask: options.mask ?? false, icon: options.icon ?? 'none' })
+/** A short message; settles when it closes. An empty text shows nothing and settles at once. */
+export function msg(text: string, options: ToastOptions = {}): Promise<void> {
+  if (!text) return Promise.resolve()
+  return ui.toast(text, { duration: options.duration ?? 1500, mask: options.mask ?? false, icon: options.icon ?? 'none' })
 }
 
 /** The blocking loading indicator; the screen closes it (or the request client on failure). */
@@ -169,21 +169,4 @@ export function requestPermissions(name: string): Promise<void> {
 
 export function gotoAppPermissionSetting(): void {
   permissions.openSettings()
-}
-
-export default {
-  msg,
-  loading,
-  hideLoading,
-  navTo,
-  checkLogin,
-  checkStr,
-  format,
-  getCartTotalNum,
-  setCartTotalNum,
-  setCartTabBadge,
-  debounce,
-  checkPermission,
-  requestPermissions,
-  gotoAppPermissionSetting,
 }

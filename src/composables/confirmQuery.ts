@@ -1,4 +1,4 @@
-import type { ConfirmQuery } from './useOrderConfirm'
+import type { ConfirmQuery } from '@/api/types'
 
 // The request objects of the two confirmations, read from their routes.
 

@@ -1,3 +1,4 @@
+import type { LoginAnswer } from '@/api/types'
 import type { Envelope } from '@/common/request'
 import { msg } from '@/common/util'
 import { useSessionStore } from '@/store'
@@ -11,8 +12,8 @@ export function leaveScreen(entry: ScreenEntry, fallback: string): void {
 }
 
 /** The token of a login or registration answer, or '' when the answer carries none. */
-export function tokenOf(res: Envelope): string {
-  const token = (res?.data as { token?: unknown } | undefined)?.token
+export function tokenOf(res: Envelope<Partial<LoginAnswer> | null> | undefined): string {
+  const token: unknown = res?.data?.token
   return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token)
 }
 
@@ -25,19 +26,18 @@ export function tokenOf(res: Envelope): string {
 export function useLoginSuccess() {
   const session = useSessionStore()
   const { entry } = useScreen()
-  return (res: Envelope, text: string): boolean => {
+  return (res: Envelope<Partial<LoginAnswer> | null>, text: string): boolean => {
     const token = tokenOf(res)
     if (!token) {
       msg(res?.msg || '登录失败，请重试', { icon: 'fail' })
       return false
     }
     session.setToken({ userInfo: null, access_token: token })
-    msg(text, { icon: 'success', duration: 800 })
-    setTimeout(() => {
+    void msg(text, { icon: 'success', duration: 800 }).then(() => {
       void session.getUserInfo()
       // Opened straight from an address, the login screen has nothing beneath: show the account.
       leaveScreen(entry, '/pages/user/index')
-    }, 800)
+    })
     return true
   }
 }

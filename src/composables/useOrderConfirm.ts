@@ -1,68 +1,23 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { Envelope } from '@/common/request'
+import type { AddressRecord, ConfirmCoupon, ConfirmData, ConfirmGoods, ConfirmQuery, CreateOrderFields, PayAnswer } from '@/api/types'
 import { hideLoading, loading, navTo } from '@/common/util'
+import { addressBookRoute } from '@/common/routes'
 import { ui } from '@/platform/ui'
 import { onReceive } from '@/platform/screens'
 import { useSessionStore } from '@/store'
-import { PAY_BALANCE, hasAmountDue, payRows, START_PAY_TYPE, type PayType } from '@/components/paySheet/payTypes'
-import { finishCheckout, handPayment, type PayData } from './usePayOrder'
-
-/** An address record as the address book and the confirmation data carry it. */
-export interface AddressRecord {
-  address_id: number | string
-  name?: string
-  phone?: string
-  region?: { province?: string; city?: string; region?: string }
-  detail?: string
-  [field: string]: unknown
-}
-
-export interface ConfirmGoods {
-  goods_id?: number | string
-  goods_image?: string
-  goods_name?: string
-  goods_sku?: { goods_attr?: string } | null
-  total_price?: string
-  total_num?: number | string
-  [field: string]: unknown
-}
-
-export interface ConfirmCoupon {
-  user_coupon_id: number | string
-  name?: string
-  coupon_type?: { text?: string }
-  min_price?: string
-  reduce_price?: string
-  end_time?: { text?: string }
-}
-
-/** The confirmation data; every amount in it is the server's. */
-export interface ConfirmData {
-  address?: AddressRecord | null | ''
-  goods_list?: ConfirmGoods[]
-  coupon_list?: ConfirmCoupon[]
-  coupon_id?: number | string
-  order_total_num?: number | string
-  order_total_price?: string
-  express_price?: string
-  coupon_money?: string | number
-  points_money?: string | number
-  user_points?: number
-  order_pay_price?: string
-  [field: string]: unknown
-}
-
-export type ConfirmQuery = Record<string, unknown> & { address_id: number | string; coupon_id: number | string }
+import { PAY_BALANCE, hasAmountDue, payRows, START_PAY_TYPE, type PayType } from '@/api/payTypes'
+import { finishCheckout, handPayment } from './usePayOrder'
 
 export interface OrderConfirmOptions {
   screen: 'buyNow' | 'cart'
   query: ConfirmQuery
   /** The confirmation request; `isUsePoints` is the switch's value to send, if the request carries it. */
   confirm: (query: ConfirmQuery, isUsePoints: 0 | 1) => Promise<Envelope<ConfirmData>>
-  create: (fields: ConfirmQuery & { pay_type: PayType; remark: string; is_use_points: 0 | 1 }) => Promise<Envelope<PayData>>
+  create: (fields: ConfirmQuery & CreateOrderFields) => Promise<Envelope<PayAnswer>>
 }
 
-export const ADDRESS_SELECT_ROUTE = '/pages/user/address/index?select=1'
+export const ADDRESS_SELECT_ROUTE = addressBookRoute(1)
 export const REMARK_MAX = 200
 
 /** The order confirmations' state and actions (buy now and from the cart). */
@@ -71,7 +26,7 @@ export function useOrderConfirm(options: OrderConfirmOptions) {
   const query = ref(options.query) as Ref<ConfirmQuery>
   const addressInfo = shallowRef<AddressRecord | null>(null)
   const cartInfoList = shallowRef<ConfirmGoods[]>([])
-  const enableData = shallowRef<ConfirmData>({})
+  const enableData = shallowRef<Partial<ConfirmData>>({})
   const couponList = shallowRef<ConfirmCoupon[]>([])
   const payIndex = ref<PayType>(START_PAY_TYPE[options.screen])
   const is_use_points = ref<0 | 1>(0)
@@ -93,7 +48,7 @@ export function useOrderConfirm(options: OrderConfirmOptions) {
       return
     }
     if (first) hideLoading()
-    const data = res.data ?? {}
+    const data: Partial<ConfirmData> = res.data ?? {}
     addressInfo.value = data.address && typeof data.address === 'object' ? data.address : null
     cartInfoList.value = data.goods_list ?? []
     enableData.value = data
@@ -143,7 +98,7 @@ export function useOrderConfirm(options: OrderConfirmOptions) {
     disabled.value = true
     query.value.address_id = addressInfo.value.address_id
     const payType = payIndex.value
-    let data: PayData | undefined
+    let data: PayAnswer | undefined
     try {
       data = (await options.create({ ...query.value, pay_type: payType, remark: noteText.value, is_use_points: is_use_points.value })).data
     } catch {

@@ -1,17 +1,10 @@
-import { aliAppPayment, wxAppPayment, type WxPaymentResult } from '@/api/payment'
+import { aliAppPayment, wxAppPayment } from '@/api/payment'
 import { orderApi } from '@/api/orderApi'
 import { msg, navTo } from '@/common/util'
-import { PAY_BALANCE, PAY_WECHAT, type PayType } from '@/components/paySheet/payTypes'
+import { orderListRoute } from '@/common/routes'
+import { PAY_BALANCE, PAY_WECHAT, type PayType } from '@/api/payTypes'
+import type { PayAnswer } from '@/api/types'
 
-/** What a create or pay call answers with in `data`. */
-export interface PayData {
-  order_id?: number | string
-  /** True when the server settled the order at once (balance, or nothing to pay). */
-  paid?: boolean
-  payment?: unknown
-}
-
-export const ORDER_LIST_ROUTE = '/pages/user/order/index'
 /** Order list tabs: "待付款" and "待发货". */
 export const TAB_UNPAID = 1
 export const TAB_TO_SHIP = 2
@@ -22,11 +15,12 @@ const RESULT_TOAST_MS = 800
  * Hands the server's payment result to the payment bridge for the pay type.
  * Resolves true when the order is paid, false when the provider reports a failure or a cancel.
  */
-export async function handPayment(payType: PayType, data: PayData | undefined): Promise<boolean> {
+export async function handPayment(payType: PayType, data: PayAnswer | undefined): Promise<boolean> {
   if (payType === PAY_BALANCE || data?.paid) return true
   try {
-    if (payType === PAY_WECHAT) await wxAppPayment((data?.payment ?? {}) as WxPaymentResult)
-    else await aliAppPayment(data?.payment)
+    const payment = data?.payment
+    if (payType === PAY_WECHAT) await wxAppPayment(payment && typeof payment === 'object' ? payment : {})
+    else await aliAppPayment(payment)
     return true
   } catch {
     return false
@@ -38,9 +32,10 @@ export async function handPayment(payType: PayType, data: PayData | undefined): 
  * "待付款", where the unpaid order can be paid again. Either replaces the confirmation.
  */
 export function finishCheckout(paid: boolean): void {
-  msg(paid ? '支付成功' : '支付失败', { icon: paid ? 'success' : 'fail', duration: RESULT_TOAST_MS })
   const current = paid ? TAB_TO_SHIP : TAB_UNPAID
-  setTimeout(() => navTo(`${ORDER_LIST_ROUTE}?current=${current}`, { type: 'reTo' }), RESULT_TOAST_MS)
+  void msg(paid ? '支付成功' : '支付失败', { icon: paid ? 'success' : 'fail', duration: RESULT_TOAST_MS }).then(() =>
+    navTo(orderListRoute(current), { type: 'reTo' }),
+  )
 }
 
 export type PayOutcome = 'paid' | 'failed' | 'refused'
@@ -50,23 +45,23 @@ export type PayOutcome = 'paid' | 'failed' | 'refused'
  * has told the user), 'failed' when the provider failed or was cancelled, 'paid' otherwise.
  */
 export async function payExistingOrder(orderId: number | string, payType: PayType): Promise<PayOutcome> {
-  let data: PayData | undefined
+  let data: PayAnswer | undefined
   try {
-    data = (await orderApi.payOrder({ order_id: orderId, pay_type: payType })).data as PayData
+    data = (await orderApi.payOrder({ order_id: orderId, pay_type: payType })).data
   } catch {
     return 'refused'
   }
   return (await handPayment(payType, data)) ? 'paid' : 'failed'
 }
 
-/** The paid toast of an existing order; `then` runs when it closes (the host hides its sheet). */
-export function showPaid(then: () => void, duration = 1500): void {
-  msg('支付成功', { icon: 'success', duration })
-  setTimeout(then, duration)
+/** The paid toast of an existing order; settles when it closes (the host then hides its sheet). */
+export function showPaid(duration = 1500): Promise<void> {
+  return msg('支付成功', { icon: 'success', duration })
 }
 
-export function showPayFailed(duration = 1500): void {
-  msg('支付失败', { icon: 'fail', duration })
+/** The failure toast of an existing order; settles when it closes. */
+export function showPayFailed(duration = 1500): Promise<void> {
+  return msg('支付失败', { icon: 'fail', duration })
 }
 
 export function usePayOrder() {

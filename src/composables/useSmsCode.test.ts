@@ -130,6 +130,8 @@ describe('the SMS code button', () => {
     expect(code.second.value).toBe('获取验证码')
 
     await tap(code)
+    // Let the confirmation toast close, so the count-down is the only timer left to stop.
+    await vi.advanceTimersByTimeAsync(1500)
     code.scope.stop()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appShare, LINK_COPIED_MSG, webLinkOf, webShare, type MiniProgramCard } from './share'
 import { resetDeviceAdapter, useDeviceAdapter, type DeviceService } from './device'
-import { resetUiAdapter, useUiAdapter, type UiService } from './ui'
+import { resetUiAdapter, useUiAdapter, type UiAdapter } from './ui'
 
 const card: MiniProgramCard = {
   title: 'Korvex',
@@ -20,7 +20,7 @@ function fakes() {
     networkType: async () => 'wifi',
     onNetworkStatusChange: () => () => undefined,
   } satisfies DeviceService)
-  useUiAdapter({ toast: (t) => void toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined, modal: async () => true } satisfies UiService)
+  useUiAdapter({ toast: (t) => void toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined, modal: async () => true } satisfies UiAdapter)
   return { copied, toasts }
 }
 

@@ -15,13 +15,17 @@ export interface ModalOptions {
 }
 
 export interface UiService {
-  toast(text: string, options?: ToastOptions): void
+  /** Shows a toast; settles when it closes (its time is up, or a newer toast replaced it). */
+  toast(text: string, options?: ToastOptions): Promise<void>
   /** Shows the blocking loading indicator; one at a time. */
   showLoading(text: string): void
   hideLoading(): void
   /** Resolves true for the confirm button, false for cancel. */
   modal(options: ModalOptions): Promise<boolean>
 }
+
+/** What an adapter provides; a fake's toast may return anything, and then counts as closed at once. */
+export type UiAdapter = Omit<UiService, 'toast'> & { toast(text: string, options?: ToastOptions): unknown }
 
 /**
  * The Vant drawing code is fetched after the first paint (or at the first
@@ -41,14 +45,22 @@ function lazyVantUi(): UiService {
     window.addEventListener('load', () => idle(() => void load()), { once: true })
   }
   return {
-    toast: (text, options) => void run((u) => u.toast(text, options)),
+    // Calls start in order, but a later one never waits for an earlier toast to close.
+    toast: (text, options) => run((u) => ({ closed: u.toast(text, options) })).then((r) => r.closed),
     showLoading: (text) => void run((u) => u.showLoading(text)),
     hideLoading: () => void run((u) => u.hideLoading()),
     modal: (options) => run((u) => u.modal(options)),
   }
 }
 
-const ui$ = defineService<UiService>(lazyVantUi)
-export const ui = ui$.service
+const ui$ = defineService<UiAdapter>(lazyVantUi)
+const adapter = ui$.service
+
+export const ui: UiService = {
+  toast: (text, options) => Promise.resolve(adapter.toast(text, options)).then(() => undefined),
+  showLoading: (text) => adapter.showLoading(text),
+  hideLoading: () => adapter.hideLoading(),
+  modal: (options) => adapter.modal(options),
+}
 export const useUiAdapter = ui$.use
 export const resetUiAdapter = ui$.reset

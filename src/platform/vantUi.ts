@@ -13,16 +13,27 @@ export function vantUi(): UiService {
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
   let lastToast: ToastWrapperInstance | null = null
+  let settleLast: (() => void) | null = null
   return {
     toast(text, options = {}) {
-      if (!text) return
+      if (!text) return Promise.resolve()
       lastToast?.close()
+      // A replaced toast counts as closed, even one closed before it was ever drawn (which tells no one).
+      settleLast?.()
       const icon = options.icon && options.icon !== 'none' ? options.icon : undefined
-      lastToast = showToast({
-        message: text,
-        duration: options.duration ?? 1500,
-        forbidClick: options.mask ?? false,
-        type: icon ?? 'text',
+      return new Promise<void>((resolve) => {
+        const settle = () => {
+          if (settleLast === settle) settleLast = null
+          resolve()
+        }
+        settleLast = settle
+        lastToast = showToast({
+          message: text,
+          duration: options.duration ?? 1500,
+          forbidClick: options.mask ?? false,
+          type: icon ?? 'text',
+          onClose: settle,
+        })
       })
     },
     showLoading(text) {

@@ -2,43 +2,16 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { storage } from '@/platform/storage'
 import { userApi } from '@/api/userApi'
-
-/** The user record as the server gives it; screens must cope with any field missing. */
-export interface UserInfo {
-  user_id?: number | string
-  phone?: string
-  nickname?: string
-  avatar_url?: string
-  balance?: string
-  points?: number | string
-  // Flags may arrive as 1/0, "1"/"0" or booleans.
-  is_dealer?: number | string | boolean
-  is_store?: number | string | boolean
-  uid?: number | string
-  free_qty?: number
-  [field: string]: unknown
-}
-
-export interface BankCard {
-  id: number | string
-  bank_name: string
-  bank_no: string
-  true_name: string
-}
-
-export interface ExpressInfo {
-  express_name?: string
-  express_no?: string
-  list?: unknown[]
-}
+import type { BankCard, Id, TrackingRecord, UserInfo } from '@/api/types'
+import { onLoginExpired, provideSessionToken } from '@/common/session'
 
 export interface SessionState {
   userInfo: UserInfo
   accessToken: string
   about_me: string
   refundObj: Record<string, unknown>
-  categoryId: string | number
-  expressInfo: ExpressInfo
+  categoryId: Id
+  expressInfo: TrackingRecord
   bankObj: BankCard | null
   iosShow: boolean
 }
@@ -49,7 +22,7 @@ export const useSessionStore = defineStore('session', () => {
   const about_me = ref('')
   const refundObj = ref<Record<string, unknown>>({})
   const categoryId = ref<string | number>('')
-  const expressInfo = ref<ExpressInfo>({})
+  const expressInfo = ref<TrackingRecord>({})
   const bankObj = ref<BankCard | null>(null)
   const iosShow = ref(true)
 
@@ -78,7 +51,7 @@ export const useSessionStore = defineStore('session', () => {
 
   const setIos = (flag: boolean) => (iosShow.value = flag)
   const setBank = (card: BankCard | null) => (bankObj.value = card)
-  const set_wl = (parcel: ExpressInfo) => (expressInfo.value = parcel)
+  const set_wl = (parcel: TrackingRecord) => (expressInfo.value = parcel)
   const setCategoryId = (id: string | number) => (categoryId.value = id)
   const setParse = (html: string) => (about_me.value = html)
   const setRefund = (obj: Record<string, unknown>) => (refundObj.value = obj)
@@ -86,7 +59,7 @@ export const useSessionStore = defineStore('session', () => {
   // Actions
   function getUserInfo(): Promise<void> {
     return userApi.getMyUser().then(
-      (res) => setToken({ userInfo: (res.data as { user?: UserInfo })?.user ?? {} }),
+      (res) => setToken({ userInfo: res.data?.user ?? {} }),
       () => undefined,
     )
   }
@@ -113,3 +86,8 @@ export const useSessionStore = defineStore('session', () => {
     loginOut,
   }
 })
+
+// The request and upload clients report to the session through these hooks: an expired login
+// clears it, and uploads carry its token. They act on the store of the running app.
+onLoginExpired(() => useSessionStore().loginOut())
+provideSessionToken(() => useSessionStore().accessToken)

@@ -99,7 +99,11 @@ export function fakeUi() {
   const loading: string[] = []
   const dialogs: Dialog[] = []
   useUiAdapter({
-    toast: (text, options) => toasts.push({ text, options }),
+    // Like the real toast, it settles when its time is up.
+    toast: (text, options) => {
+      toasts.push({ text, options })
+      return new Promise<void>((resolve) => setTimeout(resolve, options?.duration ?? 1500))
+    },
     showLoading: (text) => loading.push('show:' + text),
     hideLoading: () => loading.push('hide'),
     modal: (options) => new Promise<boolean>((resolve) => dialogs.push({ options, answer: resolve })),

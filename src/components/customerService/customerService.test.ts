@@ -7,7 +7,7 @@ import { useDeviceAdapter, resetDeviceAdapter, webDevice } from '@/platform/devi
 import { memoryHistory, startNavigator, topEntry } from '@/platform/screens'
 import { appConfig } from '@/pages'
 import { fakeUi, resetFakes, settle } from '@/test/mountScreen'
-import CustomerService from './customerService.vue'
+import CustomerService from './CustomerService.vue'
 
 let calls: string[]
 let ui: ReturnType<typeof fakeUi>

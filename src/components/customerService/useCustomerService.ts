@@ -1,11 +1,6 @@
 import { ref } from 'vue'
 import { systemApi } from '@/api/systemApi'
-
-export interface CustomerServiceRecord {
-  phone?: string
-  hours?: string
-  [field: string]: unknown
-}
+import type { CustomerServiceRecord } from '@/api/types'
 
 /** The customer-service record for the popup; a failed fetch keeps the previous one (empty at first). */
 export function useCustomerService() {
@@ -13,7 +8,7 @@ export function useCustomerService() {
   function load(): Promise<void> {
     return systemApi.getCustorm().then(
       (res) => {
-        if (res.data && typeof res.data === 'object') cusObj.value = res.data as CustomerServiceRecord
+        if (res.data && typeof res.data === 'object') cusObj.value = res.data
       },
       () => undefined,
     )

@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSessionStore } from '@/store'
 import { commissionLines, percentOf, showsCommission } from './commission'
-import goodsItem from './goodsItem.vue'
-import goodsSwitch from '@/components/goodsSwitch/goodsSwitch.vue'
+import GoodsItem from './GoodsItem.vue'
+import GoodsSwitch from '@/components/goodsSwitch/GoodsSwitch.vue'
 
 const navTo = vi.fn()
 vi.mock('@/common/util', () => ({ navTo: (...a: unknown[]) => navTo(...a) }))
@@ -50,7 +50,7 @@ describe('goods cards', () => {
   const login = (isDealer: number) => useSessionStore().setToken({ access_token: 't', userInfo: { user_id: 1, is_dealer: isDealer } })
 
   it('a logged-out user and a non-dealer see no commission', async () => {
-    const w = mount(goodsItem, { props: { itemInfo: goods } })
+    const w = mount(GoodsItem, { props: { itemInfo: goods } })
     expect(w.text()).not.toContain('佣金')
     login(0)
     await w.vm.$nextTick()
@@ -61,7 +61,7 @@ describe('goods cards', () => {
 
   it('a dealer sees both lines, on the grid and the row card', () => {
     login(1)
-    for (const card of [goodsItem, goodsSwitch]) {
+    for (const card of [GoodsItem, GoodsSwitch]) {
       const text = mount(card, { props: { itemInfo: goods } }).text()
       expect(text).toContain('分销佣金：￥5.90')
       expect(text).toContain('分享佣金：￥2.95')
@@ -71,7 +71,7 @@ describe('goods cards', () => {
   it('a favourite opens its data_id and earns on goods_price', async () => {
     login(1)
     const fav = { data_id: 12, name: '保温杯', image_file: 'b.png', goods_price: '80', ratio: 10, first_money: 0 }
-    const w = mount(goodsItem, { props: { itemInfo: fav, typeShow: true } })
+    const w = mount(GoodsItem, { props: { itemInfo: fav, typeShow: true } })
     expect(w.text()).toContain('保温杯')
     expect(w.text()).toContain('分销佣金：￥8.00')
     expect(w.text()).toContain('分享佣金：￥0.00')
@@ -80,7 +80,7 @@ describe('goods cards', () => {
   })
 
   it('the row card opens the goods by goods_id', async () => {
-    await mount(goodsSwitch, { props: { itemInfo: goods } }).trigger('click')
+    await mount(GoodsSwitch, { props: { itemInfo: goods } }).trigger('click')
     expect(navTo).toHaveBeenCalledWith('/pages/goods/index?type=1&goodsId=7')
   })
 })

@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/store'
+import type { UserInfo } from '@/api/types'
 
 interface Scaled {
   digits: bigint

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { orderButtons, refundArea, refundHandover } from './orderButtons'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { getCurrentPages, memoryHistory, startNavigator } from '@/platform/screens'
+import { appConfig } from '@/pages'
+import { fakeServer, fakeUi, resetFakes, settle } from '@/test/mountScreen'
+import { orderButtons, refundArea, refundHandover, type OrderAction } from './orderButtons'
+import OrderButtons from './OrderButtons.vue'
+import { useOrderActions } from './useOrderActions'
 
 const state = (order: number, pay: number, delivery: number) => ({
   order_status: { value: order },
@@ -29,6 +36,75 @@ describe('order buttons', () => {
   it('marks the next step as the primary button', () => {
     expect(orderButtons(state(10, 10, 10), 'list').filter((b) => b.primary).map((b) => b.action)).toEqual(['pay'])
     expect(orderButtons(state(10, 20, 20), 'list').filter((b) => b.primary).map((b) => b.action)).toEqual(['receipt'])
+  })
+})
+
+describe('pressing an order button', () => {
+  it.each([
+    ['unpaid', state(10, 10, 10), 'list', { 取消订单: 'cancel', 立即支付: 'pay' }],
+    ['shipped', state(10, 20, 20), 'list', { 查看物流: 'express', 确认收货: 'receipt' }],
+    ['completed', state(30, 20, 20), 'detail', { 删除订单: 'delete', 再来一单: 'rebuy' }],
+  ] as const)('%s: each button asks for the action its text names, and only that', async (_label, o, place, expected) => {
+    const card: string[] = []
+    const host = mount({ components: { OrderButtons }, template: '<div @click="clicked"><OrderButtons :order="o" :place="place" /></div>', data: () => ({ o, place }), methods: { clicked: () => card.push('card') } })
+    const pressed: Record<string, OrderAction> = {}
+    for (const b of host.findAll('button')) {
+      await b.trigger('click')
+      const emitted = host.findComponent(OrderButtons).emitted('action') ?? []
+      pressed[b.text()] = emitted.at(-1)?.[0] as OrderAction
+    }
+    expect(pressed).toEqual(expected)
+    expect(host.findComponent(OrderButtons).emitted('action')).toHaveLength(2)
+    // A button press is not also a tap on the order card around it.
+    expect(card).toEqual([])
+  })
+})
+
+describe('order actions', () => {
+  let ui: ReturnType<typeof fakeUi>
+  let server: ReturnType<typeof fakeServer>
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    startNavigator(appConfig, memoryHistory())
+    ui = fakeUi()
+    server = fakeServer()
+  })
+  afterEach(() => resetFakes())
+
+  it.each([
+    ['cancel', 'user.Order/cancel', '是否取消该订单'],
+    ['receipt', 'user.Order/receipt', '是否确认收货'],
+    ['remove', 'order/deleteOrder', '是否删除订单'],
+  ] as const)('%s asks first: declined sends nothing, agreed sends the order id, refused answers false', async (name, path, question) => {
+    const actions = useOrderActions()
+    const run = () => (name === 'cancel' ? actions.cancel({ order_id: 41 }, question) : actions[name]({ order_id: 41 }))
+
+    const declined = run()
+    await settle()
+    expect(ui.dialogs[0].options).toMatchObject({ title: '提示', content: question })
+    ui.dialogs[0].answer(false)
+    expect(await declined).toBe(false)
+    expect(server.to(path)).toEqual([])
+
+    const agreed = run()
+    await settle()
+    ui.dialogs[1].answer(true)
+    expect(await agreed).toBe(true)
+    expect(server.to(path).map((c) => c.data)).toEqual([{ order_id: 41 }])
+
+    server.answers[path] = { code: 0, msg: '订单状态已变化', data: {} }
+    const refused = run()
+    await settle()
+    ui.dialogs[2].answer(true)
+    expect(await refused).toBe(false)
+  })
+
+  it('"再来一单" opens the shop of the order, "查看物流" the tracking of the order', async () => {
+    const actions = useOrderActions()
+    actions.rebuy({ shop_id: 1203 })
+    expect(getCurrentPages().at(-1)).toMatchObject({ path: 'pages/shop/detail/index', query: { id: '1203' } })
+    actions.express({ order_id: 5678 })
+    expect(getCurrentPages().at(-1)).toMatchObject({ path: 'pages/express/index', query: { express_no: '5678' } })
   })
 })
 

@@ -1,4 +1,4 @@
-import type { OrderLine, OrderRecord } from './types'
+import type { OrderLine, OrderRecord } from '@/api/types'
 
 // Which actions an order offers in its state, shared by the order list and the order detail.
 

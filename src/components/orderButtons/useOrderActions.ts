@@ -1,18 +1,10 @@
 import { orderApi } from '@/api/orderApi'
-import { msg, navTo } from '@/common/util'
+import { navTo } from '@/common/util'
+import { orderDetailRoute, shopRoute, trackingRoute } from '@/common/routes'
 import { ui } from '@/platform/ui'
 import { useSessionStore } from '@/store'
 import { refundHandover } from './orderButtons'
-import type { OrderLine, OrderRecord } from './types'
-
-/** How long a success toast shows; what follows it waits for it to close. */
-export const SUCCESS_TOAST_MS = 1500
-
-/** Shows a success toast and resolves when it has closed. */
-export function successToast(text: string): Promise<void> {
-  msg(text, { icon: 'success' })
-  return new Promise((resolve) => setTimeout(resolve, SUCCESS_TOAST_MS))
-}
+import type { OrderLine, OrderRecord } from '@/api/types'
 
 /** Asks first, then calls the operation; true only when the shopper agreed and the server did it. */
 async function confirmed(content: string, call: () => Promise<unknown>): Promise<boolean> {
@@ -34,9 +26,9 @@ export function useOrderActions() {
     receipt: (o: Pick<OrderRecord, 'order_id'>) => confirmed('是否确认收货', () => orderApi.takeOrder({ order_id: o.order_id })),
     remove: (o: Pick<OrderRecord, 'order_id'>) => confirmed('是否删除订单', () => orderApi.delOrder({ order_id: o.order_id })),
     // The logistics screen reads the order id from the key "express_no".
-    express: (o: Pick<OrderRecord, 'order_id'>) => navTo(`/pages/express/index?express_no=${o.order_id}`),
-    rebuy: (o: Pick<OrderRecord, 'shop_id'>) => navTo(`/pages/shop/detail/index?id=${o.shop_id}`),
-    openDetail: (o: Pick<OrderRecord, 'order_id'>) => navTo(`/pages/user/order/detail?order_id=${o.order_id}`),
+    express: (o: Pick<OrderRecord, 'order_id'>) => navTo(trackingRoute(o.order_id)),
+    rebuy: (o: Pick<OrderRecord, 'shop_id'>) => navTo(shopRoute(o.shop_id)),
+    openDetail: (o: Pick<OrderRecord, 'order_id'>) => navTo(orderDetailRoute(o.order_id)),
     refund(line: OrderLine) {
       session.setRefund(refundHandover(line))
       navTo('/pages/user/sale/refund')

@@ -1,6 +1,6 @@
 import { useTemplateRef } from 'vue'
 import { payExistingOrder, showPaid, showPayFailed } from '@/composables/usePayOrder'
-import { PAY_WECHAT, type PayType } from '@/components/paySheet/payTypes'
+import { PAY_WECHAT, type PayType } from '@/api/payTypes'
 
 /** The pay sheet as its host reaches it. */
 export interface PaySheetHandle {
@@ -45,12 +45,12 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     }
     if (outcome === 'failed') {
       const retry = options.retryAfterFailure?.(payType) ?? false
-      showPayFailed(retry ? FAILED_TOAST_MS : undefined)
-      if (retry) setTimeout(() => sheet.value && (sheet.value.disabled = false), FAILED_TOAST_MS)
+      const closed = showPayFailed(retry ? FAILED_TOAST_MS : undefined)
+      if (retry) void closed.then(() => sheet.value && (sheet.value.disabled = false))
       return
     }
     await options.onPaid(orderId)
-    showPaid(() => sheet.value?._hide())
+    void showPaid().then(() => sheet.value?._hide())
   }
 
   return { sheet, open, onPaymentClick }

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Vant from 'vant'
 import { nextTick } from 'vue'
 import { useSessionStore } from '@/store'
-import PaySheet from './paySheet.vue'
+import PaySheet from './PaySheet.vue'
 
-let wrapper: VueWrapper<any>
+let wrapper: ReturnType<typeof mountSheet>
+
+const mountSheet = (pinia: ReturnType<typeof createPinia>) => mount(PaySheet, { attachTo: document.body, global: { plugins: [pinia, Vant] } })
 
 function open(iosShow = true) {
   const pinia = createPinia()
   setActivePinia(pinia)
   useSessionStore().setIos(iosShow)
-  wrapper = mount(PaySheet, { attachTo: document.body, global: { plugins: [pinia, Vant] } })
+  wrapper = mountSheet(pinia)
   return wrapper
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { addressLine, EGG_ADDRESS_ROUTE, useRedPacket } from './useRedPacket'
 
 const api = vi.hoisted(() => ({ getRed: vi.fn(), receiveRed: vi.fn(), receiveEgg: vi.fn() }))
-const util = vi.hoisted(() => ({ msg: vi.fn(), navTo: vi.fn() }))
+const util = vi.hoisted(() => ({ msg: vi.fn(() => Promise.resolve()), navTo: vi.fn() }))
 vi.mock('@/api/homeApi', () => ({ homeApi: api }))
 vi.mock('@/common/util', () => util)
 
@@ -95,7 +95,8 @@ describe('egg delivery form', () => {
   })
 
   it('sends the remark and the handed-back address, then closes when the success toast has gone', async () => {
-    vi.useFakeTimers()
+    let closeToast = () => {}
+    util.msg.mockReturnValueOnce(new Promise<void>((resolve) => (closeToast = resolve)))
     api.receiveEgg.mockReturnValue(ok({}))
     const rp = useRedPacket()
     rp.addressShow.value = true
@@ -108,7 +109,8 @@ describe('egg delivery form', () => {
     expect(util.msg).toHaveBeenCalledWith('领取成功', expect.objectContaining({ icon: 'success' }))
     expect(rp.disabled.value).toBe(true)
     expect(rp.addressShow.value).toBe(true)
-    vi.advanceTimersByTime(1500)
+    closeToast()
+    await Promise.resolve()
     expect(rp.addressShow.value).toBe(false)
     expect(rp.disabled.value).toBe(false)
   })

@@ -1,33 +1,17 @@
 import { inject, provide, reactive, ref, type InjectionKey } from 'vue'
 import { homeApi } from '@/api/homeApi'
+import type { AddressRecord, RedPacketState } from '@/api/types'
 import { msg, navTo } from '@/common/util'
-
-/** The red-packet state the server keeps for this user. */
-export interface RedPacketState {
-  is_open?: number | string
-  is_sign?: number | string
-  is_receive_eggs?: number | string
-  userInfo?: { balance?: string | number; eggs?: number | string }
-}
-
-/** An address as the address book hands it back. */
-export interface AddressRecord {
-  address_id: number | string
-  name?: string
-  phone?: string
-  detail?: string
-  region?: { province?: string; city?: string; region?: string }
-}
+import { addressBookRoute } from '@/common/routes'
 
 /** Where the address book opens to choose the egg parcel's address. */
-export const EGG_ADDRESS_ROUTE = '/pages/user/address/index?select=2'
-const TOAST_MS = 1500
+export const EGG_ADDRESS_ROUTE = addressBookRoute(2)
 
 const isOne = (v: unknown) => Number(v) === 1
 
 /** The red-packet and egg give-away of the home screen: popups, claims and the egg delivery form. */
 export function useRedPacket() {
-  const qdInfo = ref<RedPacketState>({})
+  const qdInfo = ref<Partial<RedPacketState>>({})
   const redNum = ref<number | string>(0)
   const qdShow = ref(false)
   const redShow = ref(false)
@@ -44,7 +28,7 @@ export function useRedPacket() {
     used.value = true
     try {
       const res = await homeApi.getRed()
-      qdInfo.value = (res.data as RedPacketState) ?? {}
+      qdInfo.value = res.data ?? {}
       if (isOne(qdInfo.value.is_open)) qdShow.value = true
     } catch {
       // The request client has told the user (or offered the login).
@@ -57,7 +41,7 @@ export function useRedPacket() {
     disabled.value = true
     try {
       const res = await homeApi.receiveRed()
-      const data = (res.data ?? {}) as { num?: number | string; scene?: number | string }
+      const data: Partial<typeof res.data> = res.data ?? {}
       disabled.value = false
       qdShow.value = false
       redNum.value = data.num ?? 0
@@ -97,11 +81,10 @@ export function useRedPacket() {
       disabled.value = false
       return
     }
-    msg('领取成功', { icon: 'success', duration: TOAST_MS })
-    setTimeout(() => {
+    void msg('领取成功', { icon: 'success' }).then(() => {
       addressShow.value = false
       disabled.value = false
-    }, TOAST_MS)
+    })
   }
 
   return {

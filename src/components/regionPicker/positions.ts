@@ -1,9 +1,6 @@
-/** A node of the region tree: provinces hold cities, cities hold districts. */
-export interface RegionNode {
-  id: number | string
-  name: string
-  children?: RegionNode[]
-}
+import type { RegionNode } from '@/api/types'
+
+export type { RegionNode }
 
 /** What the picker hands back: the chosen ids and names, province first. */
 export interface RegionChoice {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
-import searchView from './searchView.vue'
+import SearchView from './SearchView.vue'
 
 describe('search bar', () => {
   it('display-only: hides the stored text and reports a touch anywhere', async () => {
     storage.set('searchText', '耳机')
-    const w = mount(searchView, { props: { disabled: true } })
+    const w = mount(SearchView, { props: { disabled: true } })
     expect(w.find('input').exists()).toBe(false)
     expect(w.text()).toContain('请输入商品名称')
     expect(w.text()).not.toContain('耳机')
@@ -17,7 +17,7 @@ describe('search bar', () => {
 
   it('editable: starts with the stored text, follows the parent, reports what is typed on 搜索 and on the keyboard', async () => {
     storage.set('searchText', '耳机')
-    const w = mount(searchView, { props: { searchText: '' } })
+    const w = mount(SearchView, { props: { searchText: '' } })
     const input = w.find('input')
     expect((input.element as HTMLInputElement).value).toBe('耳机')
     await w.setProps({ searchText: '台灯' })
@@ -30,9 +30,9 @@ describe('search bar', () => {
   })
 
   it('starts empty when nothing is stored, and with the text the parent brings', () => {
-    expect((mount(searchView).find('input').element as HTMLInputElement).value).toBe('')
+    expect((mount(SearchView).find('input').element as HTMLInputElement).value).toBe('')
     storage.set('searchText', '耳机')
-    const w = mount(searchView, { props: { searchText: '台灯' } })
+    const w = mount(SearchView, { props: { searchText: '台灯' } })
     expect((w.find('input').element as HTMLInputElement).value).toBe('台灯')
   })
 })

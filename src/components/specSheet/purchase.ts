@@ -1,8 +1,5 @@
-import { buildRoute } from '@/platform/screens'
-import type { UserInfo } from '@/store'
+import type { UserInfo } from '@/api/types'
 import type { DefaultSku, Id } from './sku'
-
-export const VERIFY_PATH = 'pages/goods/verify'
 
 /** The buy-now order request of an ordinary goods entry, fields in the order the confirmation expects. */
 export interface GoodsOrderRequest {
@@ -30,14 +27,6 @@ export function goodsOrderRequest(o: { goodsId: Id; goodsNum: number; specSkuId:
     coupon_id: '',
     shop_id: asId(o.shopId),
   }
-}
-
-/**
- * The route of the buy-now confirmation. The JSON text is percent-encoded like every free text
- * in a route, so a "&" or "#" in it cannot cut the query; the screen reads it back decoded.
- */
-export function verifyRoute(order: object, goodsType: 1 | 2, refereeId: string | undefined): string {
-  return buildRoute(VERIFY_PATH, { query: JSON.stringify(order), goodsType, referee_id: refereeId ?? '' })
 }
 
 /** A goods entry with a price above 0 is bought; anything else (0.00, or no SKU at all) is claimed for free. */

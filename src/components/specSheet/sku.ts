@@ -1,30 +1,26 @@
 // Choosing a SKU from a goods entry's specification groups. The ordinary detail reads
 // `goods_price`, the flash-sale detail `seckill_price`; everything else is the same.
 
-export type Id = number | string
+import type { Id, Money, SpecGroup } from '@/api/types'
 
-export interface SpecItem {
-  item_id: Id
-  spec_value: string
-}
+export type { Id, SpecGroup }
 
-export interface SpecGroup {
-  group_id: Id
-  group_name: string
-  spec_items: SpecItem[]
+/** The two prices a SKU may carry: the ordinary detail reads one, the flash-sale detail the other. */
+interface SkuPrices {
+  goods_price?: Money | number
+  seckill_price?: Money | number
 }
 
 export interface SpecSku {
   /** The item ids of the SKU, one per group in group order, joined with "_". */
   spec_sku_id: string
   goods_sku_id: Id
-  form: { stock_num?: number | string; [price: string]: unknown }
+  form: SkuPrices & { stock_num?: number | string }
 }
 
-export interface DefaultSku {
+export interface DefaultSku extends SkuPrices {
   goods_sku_id?: Id
   stock_num?: number | string
-  [price: string]: unknown
 }
 
 /** The part of a goods record the selection reads. */

@@ -1,28 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import { cartApi } from '@/api/cartApi'
+import type { CartLine, CartShopGroup } from '@/api/types'
 import type { Envelope } from '@/common/request'
 import { debounce, msg, navTo } from '@/common/util'
+import { cartConfirmRoute } from '@/common/routes'
 import { ui } from '@/platform/ui'
-
-export interface CartLine {
-  id: number
-  goods_id: number | string
-  goods_sku_id: number | string
-  goods_name?: string
-  goods_attr?: string
-  goods_price: string | number
-  goods_num: number
-  image_path?: string
-  is_publish?: boolean | number
-  [field: string]: unknown
-}
-
-export interface ShopGroup {
-  shop_id: number | string
-  shop_name?: string
-  logo_path?: string
-  goods: CartLine[]
-}
 
 export const QTY_DEBOUNCE_MS = 500
 
@@ -44,13 +26,13 @@ const lineMoney = (line: CartLine) => Number(line.goods_price) * line.goods_num
  * rounded at display) and the debounced quantity updates with their rollback.
  */
 export function useCart() {
-  const cardList = ref<ShopGroup[]>([])
+  const cardList = ref<CartShopGroup[]>([])
   const activeIdS = ref<number[]>([])
   const activePid = ref<number | string>('')
   const allPrice = ref(0)
   const pending = shallowRef(new Map<number, PendingUpdate>())
 
-  function setList(groups: ShopGroup[]) {
+  function setList(groups: CartShopGroup[]) {
     cardList.value = groups
     activeIdS.value = []
     allPrice.value = 0
@@ -59,14 +41,14 @@ export function useCart() {
 
   async function reload(): Promise<void> {
     const res = await cartApi.getCartList()
-    setList(((res.data as { list?: ShopGroup[] })?.list ?? []) as ShopGroup[])
+    setList(res.data?.list ?? [])
   }
 
   function isValid(line: CartLine): boolean {
     return line.is_publish === true || line.is_publish === 1
   }
 
-  function toggle(line: CartLine, group: ShopGroup) {
+  function toggle(line: CartLine, group: CartShopGroup) {
     if (!isValid(line)) return
     if (group.shop_id !== activePid.value) {
       activeIdS.value = []
@@ -140,7 +122,7 @@ export function useCart() {
       msg('请选择购买的商品', { icon: 'fail' })
       return
     }
-    navTo(`/pages/card/verify?cartId=${JSON.stringify(ids)}&shop_id=${activePid.value}`)
+    navTo(cartConfirmRoute(ids, activePid.value))
   }
 
   return { cardList, activeIdS, activePid, allPrice, setList, reload, isValid, toggle, recalc, changeNum, remove, checkout }

@@ -3,49 +3,24 @@ import { homeApi } from '@/api/homeApi'
 import { goodsApi } from '@/api/goodsApi'
 import { systemApi } from '@/api/systemApi'
 import { storage } from '@/platform/storage'
-import type { GoodsRecord } from '@/components/goodsItem/types'
+import type { Banner, CategoryRecord, GoodsRecord, NoticeRecord, PagedList, SharpGoods, TimeSlot } from '@/api/types'
 import defaultCouponPic from './coupon-center.svg'
 
-export interface Banner {
-  image_path: string
-  link_type: number | string
-  data_id?: number | string
-}
-export interface HomeCategory {
-  category_id: number | string
-  name: string
-  image_path: string
-}
-export interface Notice {
-  id: number | string
-  title: string
-}
-export interface TimeSlot {
-  active_time_id: number | string
-  [field: string]: unknown
-}
-export interface SeckillGoods {
-  sharp_goods_id: number | string
-  goods_image: string
-  goods_sku?: { seckill_price?: string | number } | null
-}
-
-type Data = Record<string, any> | undefined
-
-const pagedItems = <T>(data: Data): T[] => {
+/** The items of a `list` answer, whether it holds a page or a bare array. */
+const pagedItems = <T>(data: { list?: PagedList<T> | T[] } | undefined): T[] => {
   const list = data?.list
-  if (Array.isArray(list)) return list as T[]
-  return Array.isArray(list?.data) ? (list.data as T[]) : []
+  if (Array.isArray(list)) return list
+  return Array.isArray(list?.data) ? list.data : []
 }
 
 /** The home screen's sections above the endless list; each keeps its content when its call fails. */
 export function useHomeSections() {
   const swiperList = shallowRef<Banner[]>([])
-  const categoryList = shallowRef<HomeCategory[]>([])
-  const rollList = shallowRef<Notice[]>([])
+  const categoryList = shallowRef<CategoryRecord[]>([])
+  const rollList = shallowRef<NoticeRecord[]>([])
   const likeInfoList = shallowRef<GoodsRecord[]>([])
   const limitTab = shallowRef<TimeSlot[]>([])
-  const seckillList = shallowRef<SeckillGoods[]>([])
+  const seckillList = shallowRef<SharpGoods[]>([])
   const homeCenterImg = ref<string>(defaultCouponPic)
 
   const quietly = (p: Promise<unknown>) => p.catch(() => undefined)
@@ -53,15 +28,15 @@ export function useHomeSections() {
   /** Starts every section's call at once; none waits for another. */
   function refresh(): Promise<unknown> {
     return Promise.all([
-      quietly(homeApi.getBanner().then((res) => (swiperList.value = pagedItems<Banner>(res.data)))),
-      quietly(homeApi.getCategory({ is_tj: 1 }).then((res) => (categoryList.value = pagedItems<HomeCategory>(res.data)))),
-      quietly(homeApi.getCollect().then((res) => (rollList.value = pagedItems<Notice>(res.data)))),
-      quietly(goodsApi.getList({ list_rows: 5, is_brand_good: 1 }).then((res) => (likeInfoList.value = pagedItems<GoodsRecord>(res.data).slice(0, 5)))),
+      quietly(homeApi.getBanner().then((res) => (swiperList.value = pagedItems(res.data)))),
+      quietly(homeApi.getCategory({ is_tj: 1 }).then((res) => (categoryList.value = pagedItems(res.data)))),
+      quietly(homeApi.getCollect().then((res) => (rollList.value = pagedItems(res.data)))),
+      quietly(goodsApi.getList({ list_rows: 5, is_brand_good: 1 }).then((res) => (likeInfoList.value = pagedItems(res.data).slice(0, 5)))),
       quietly(
         homeApi.getGoodStuff().then((res) => {
-          const data = (res.data ?? {}) as { tabbar?: TimeSlot[]; goodsList?: { data?: SeckillGoods[] } }
-          limitTab.value = Array.isArray(data.tabbar) ? data.tabbar : []
-          if (data.goodsList && Array.isArray(data.goodsList.data)) seckillList.value = data.goodsList.data
+          const data = res.data
+          limitTab.value = Array.isArray(data?.tabbar) ? data.tabbar : []
+          if (Array.isArray(data?.goodsList?.data)) seckillList.value = data.goodsList.data
         }),
       ),
     ])
@@ -71,7 +46,7 @@ export function useHomeSections() {
   function loadPictures(): Promise<unknown> {
     return quietly(
       systemApi.getBackPic().then((res) => {
-        const data = (res.data ?? {}) as Record<string, string>
+        const data = res.data ?? {}
         storage.set('custorm', data)
         homeCenterImg.value = data.new_goods || defaultCouponPic
       }),

@@ -100,3 +100,61 @@ describe('screen host', () => {
     expect(events.filter((e) => e.startsWith('home:load'))).toHaveLength(1)
   })
 })
+
+describe('reach-bottom', () => {
+  /** Gives the top screen's scrolling frame a size (happy-dom lays nothing out) and scrolls it. */
+  function frame() {
+    const body = visible()[0].find('.screen__body').element as HTMLElement
+    let height = 2000
+    Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => height })
+    return {
+      scrollTo(top: number) {
+        body.scrollTop = top
+        body.dispatchEvent(new Event('scroll'))
+      },
+      grow: (to: number) => (height = to),
+    }
+  }
+
+  it('fires once per new bottom: not again while the shopper lingers there, again when a page made it longer', async () => {
+    let reached = 0
+    getCurrentPages()[0].hooks.reachBottom.add(() => reached++)
+    const f = frame()
+    f.scrollTo(600)
+    expect(reached).toBe(0)
+    // Within 50 px of the end.
+    f.scrollTo(1160)
+    f.scrollTo(1180)
+    f.scrollTo(1200)
+    expect(reached).toBe(1)
+
+    // A short page appended while the shopper stays at the end makes a new end there.
+    f.grow(2030)
+    f.scrollTo(1210)
+    f.scrollTo(1230)
+    expect(reached).toBe(2)
+
+    f.grow(3000)
+    f.scrollTo(1230)
+    expect(reached).toBe(2)
+    f.scrollTo(2200)
+    f.scrollTo(2190)
+    expect(reached).toBe(3)
+
+    // Scrolling away and back to the same end counts as arriving again.
+    f.scrollTo(1000)
+    f.scrollTo(2200)
+    expect(reached).toBe(4)
+  })
+
+  it('a covered screen gets no reach-bottom', async () => {
+    let reached = 0
+    getCurrentPages()[0].hooks.reachBottom.add(() => reached++)
+    const f = frame()
+    await navigateTo('/pages/detail?id=1')
+    await flushPromises()
+    f.scrollTo(1200)
+    expect(reached).toBe(0)
+  })
+})

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appConfig } from '@/pages'
-import { memoryHistory } from './history'
+import { memoryHistory, type MemoryHistory } from './history'
 import { startNavigator, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, handleBackKey, historySettled, navState } from './navigator'
 import { parseRoute, buildRoute } from './routes'
 
-type Mem = ReturnType<typeof memoryHistory>
-let h: Mem
+let h: MemoryHistory
 
 const paths = () => getCurrentPages().map((e) => e.path)
 const tick = () => new Promise((r) => setTimeout(r, 0))
@@ -173,6 +172,25 @@ describe('start from an address', () => {
     expect(getCurrentPages()[0].query).toEqual({ referee_id: '7' })
   })
 
+  it('a hash with two query fields gives the screen both, and the history keeps both', async () => {
+    start('#/pages/goods/index?goodsId=1024&referee_id=37')
+    expect(getCurrentPages()[0].query).toEqual({ goodsId: '1024', referee_id: '37' })
+    await expectInStep()
+  })
+
+  it.each([
+    ['#pages/goods/index?goodsId=5', { goodsId: '5' }],
+    ['#//pages/goods/index/?goodsId=5', { goodsId: '5' }],
+    ['# /pages/goods/index?goodsId=5&', { goodsId: '5' }],
+    ['#/pages/goods/index?goodsId=5&goodsId=6', { goodsId: '6' }],
+    ['#/pages/goods/index?', {}],
+  ])('a hash typed by hand, %j, opens the screen it names', async (hash, query) => {
+    start(hash)
+    expect(paths()).toEqual(['pages/goods/index'])
+    expect(getCurrentPages()[0].query).toEqual(query)
+    await expectInStep()
+  })
+
   it('an address naming no known screen opens the home tab', () => {
     start('#/pages/gone/away?x=1')
     expect(paths()).toEqual(['pages/index/index'])
@@ -201,6 +219,78 @@ describe('start from an address', () => {
     h.back()
     expect(paths()).toEqual(['pages/index/index'])
     await expectInStep()
+  })
+})
+
+describe('after a reload deep inside the app', () => {
+  function reloadAtDepth2() {
+    h = memoryHistory()
+    h.entries = [
+      { state: { korvex: true, depth: 0 }, hash: '/pages/index/index' },
+      { state: { korvex: true, depth: 1 }, hash: '/pages/goods/index?goodsId=4' },
+      { state: { korvex: true, depth: 2 }, hash: '/pages/goods/evaluation?goodsId=4' },
+    ]
+    h.index = 2
+    startNavigator(appConfig, h)
+  }
+
+  it('a push then a tab switch keep the history and the stack in step', async () => {
+    reloadAtDepth2()
+    await navigateTo('/pages/shop/detail/index?id=2')
+    await expectInStep()
+    expect(h.index).toBe(3)
+
+    await switchTab('/pages/card/index')
+    await expectInStep()
+    expect(paths()).toEqual(['pages/card/index'])
+    expect(h.index).toBe(2)
+
+    await navigateTo('/pages/goods/index?goodsId=9')
+    await navigateBack()
+    await expectInStep()
+    expect(paths()).toEqual(['pages/card/index'])
+    // The back key on the tab root leaves the app rather than going to what came before the reload.
+    handleBackKey()
+    expect(h.left).toBe(true)
+  })
+
+  it('a relaunch rewinds only the screens opened since the reload', async () => {
+    reloadAtDepth2()
+    await navigateTo('/pages/goods/index?goodsId=5')
+    await navigateTo('/pages/goods/index?goodsId=6')
+    await reLaunch('/pages/user/order/index?dataType=all')
+    await expectInStep()
+    expect(h.index).toBe(2)
+    expect(paths()).toEqual(['pages/user/order/index'])
+  })
+})
+
+describe('an address typed while the app runs', () => {
+  beforeEach(() => start())
+
+  it('opens the screen it names on top, and back returns to the screen before it as it was', async () => {
+    await navigateTo('/pages/goods/index?goodsId=1')
+    const goods = getCurrentPages()[1]
+    await historySettled()
+    h.type('#/pages/shop/detail/index?id=5&from=typed')
+    expect(paths()).toEqual(['pages/index/index', 'pages/goods/index', 'pages/shop/detail/index'])
+    expect(getCurrentPages()[2].query).toEqual({ id: '5', from: 'typed' })
+    await expectInStep()
+
+    h.back()
+    expect(getCurrentPages()).toEqual([expect.anything(), goods])
+    await expectInStep()
+  })
+
+  it('a tab typed by hand becomes the only screen, like a tab switch', async () => {
+    await navigateTo('/pages/goods/index?goodsId=1')
+    await historySettled()
+    h.type('#/pages/card/index')
+    expect(paths()).toEqual(['pages/card/index'])
+    await navigateTo('/pages/goods/index?goodsId=2')
+    await navigateBack()
+    await expectInStep()
+    expect(paths()).toEqual(['pages/card/index'])
   })
 })
 

@@ -251,12 +251,24 @@ function onBrowserMove(hs: { korvex: true; depth: number } | null, hash: string)
     parsed = { path: state.config!.entry, query: {} }
   }
   const entry = isTabPath(parsed.path) ? tabEntry(parsed.path, parsed.query) : makeEntry(parsed.path, parsed.query)
-  if (hs && hs.depth > top) {
+  if (!hs) {
+    // An address typed by hand (or a plain link) added an entry without our state: open it on top,
+    // so back returns to the screen before it. A tab is a root, so it stands alone, as a tab switch would.
+    if (entry.isTab) {
+      state.stack.splice(0, state.stack.length, entry)
+      state.baseDepth = top + 1
+    } else {
+      state.stack.push(entry)
+    }
+    syncReplace()
+    return
+  }
+  if (hs.depth > top) {
     state.stack.push(entry)
     state.baseDepth = hs.depth - (state.stack.length - 1)
   } else {
     state.stack.splice(0, state.stack.length, entry)
-    state.baseDepth = hs?.depth ?? 0
+    state.baseDepth = hs.depth
     syncReplace()
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
 import { parseRoute } from '@/platform/screens'
 import { addToHistory, clearHistory, readHistory } from './history'
-import { searchListRoute } from './route'
+import { searchListRoute } from '@/common/routes'
 
 describe('search history', () => {
   it('is empty when nothing (or something unreadable) is stored', () => {

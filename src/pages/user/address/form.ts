@@ -1,28 +1,9 @@
+import type { AddressFields, AddressRecord } from '@/api/types'
 import { checkStr } from '@/common/util'
 import { blank, type Check } from '@/composables/formChecks'
 
-/** An address record as the list reads it. */
-export interface AddressRecord {
-  address_id: number | string
-  name: string
-  phone: string
-  region?: { province?: string; city?: string; region?: string } | null
-  detail: string
-  is_default: number | string
-}
-
 /** The form's request fields. */
-export interface AddressForm {
-  name: string
-  idcard: string
-  phone: string
-  province_id: number | string
-  city_id: number | string
-  region_id: number | string
-  detail: string
-  is_default: number
-  address_id?: number | string
-}
+export type AddressForm = AddressFields
 
 export const emptyForm = (): AddressForm => ({ name: '', idcard: '', phone: '', province_id: '', city_id: '', region_id: '', detail: '', is_default: 1 })
 

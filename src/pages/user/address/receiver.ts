@@ -1,5 +1,5 @@
 import type { ScreenEntry } from '@/platform/screens'
-import type { AddressRecord } from './form'
+import type { AddressRecord } from '@/api/types'
 
 // How the address book, opened in select mode, hands the chosen address to the screen beneath it
 // (through that screen's receivers) before it goes back:

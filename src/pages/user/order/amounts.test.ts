@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderRecord } from '@/components/orderButtons/types'
+import type { OrderRecord } from '@/api/types'
 import { amountRows } from './amounts'
 import { tabFromQuery } from './tabs'
 

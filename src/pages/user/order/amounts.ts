@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@/components/orderButtons/types'
+import type { OrderRecord } from '@/api/types'
 
 export interface FactRow {
   label: string

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, type ScreenEntry } from '@/platform/screens'
 import { fakeServer, fakeUi, mountScreen, resetFakes, settle } from '@/test/mountScreen'
-import type { OrderRecord } from '@/components/orderButtons/types'
+import type { OrderRecord } from '@/api/types'
 import OrderDetail from './detail.vue'
 
 const base: OrderRecord = {

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/platform/screens'
 import { useSessionStore } from '@/store'
 import { fakeServer, fakeUi, mountScreen, resetFakes, settle } from '@/test/mountScreen'
-import type { OrderRecord } from '@/components/orderButtons/types'
+import type { OrderRecord } from '@/api/types'
 import OrderList from './index.vue'
 
 const line = { order_goods_id: 71, goods_name: '纯棉T恤', goods_attr: '白色', image: { file_path: '/t.png' }, total_num: 1, total_price: '59.00', total_pay_price: '59.00', status: 0 }

@@ -1,6 +1,6 @@
 import { msg } from '@/common/util'
 import type { OrderAction } from '@/components/orderButtons/orderButtons'
-import type { OrderRecord } from '@/components/orderButtons/types'
+import type { OrderRecord } from '@/api/types'
 import { useOrderActions } from '@/components/orderButtons/useOrderActions'
 
 /** What the screen does once the server has done an action it asked about. */
