@@ -7,8 +7,8 @@ import { expect } from './fixtures'
 export const SHOPPER = { phone: '13800000001', password: 'korvex123' }
 export const API = 'index.php/api/'
 
-/** The screen on top: the only one the frame shows. */
-export const screen = (page: Page) => page.locator('section.screen:visible')
+/** The screen on top: the only one the frame shows once a slide between screens has ended. */
+export const screen = (page: Page) => page.locator('section.screen:visible:not(.screen--moving)')
 export const tabBar = (page: Page) => page.locator('nav.tab-bar')
 export const tab = (page: Page, text: string) => tabBar(page).getByRole('tab', { name: text })
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })

@@ -8,6 +8,7 @@ import { createContext, type AppContext } from './context.ts'
 import { AppError, failEnvelope, NOT_OPEN_MSG, SERVER_ERROR_MSG } from './lib/http.ts'
 import type { Clock } from './lib/time.ts'
 import { renderDemoSvg } from './demo.ts'
+import { installOrderCloseTimer } from './lib/orderClose.ts'
 import authRoutes from './routes/auth.ts'
 import userRoutes from './routes/user.ts'
 import goodsRoutes from './routes/goods.ts'
@@ -18,6 +19,8 @@ import shopRoutes from './routes/shop.ts'
 import cartRoutes from './routes/cart.ts'
 import checkoutRoutes from './routes/checkout.ts'
 import sandboxPayRoutes from './routes/sandboxPay.ts'
+import wellKnownRoutes from './routes/wellKnown.ts'
+import payStatusRoutes from './routes/payStatus.ts'
 import orderRoutes from './routes/order.ts'
 import addressRoutes from './routes/address.ts'
 import accountRoutes from './routes/account.ts'
@@ -27,7 +30,13 @@ import withdrawRoutes from './routes/withdraw.ts'
 import bankRoutes from './routes/bank.ts'
 import refundRoutes from './routes/refund.ts'
 import storeRefundRoutes from './routes/store/refund.ts'
+import storeRoutes from './routes/store/index.ts'
 import commentRoutes from './routes/comment.ts'
+import sharpRoutes from './routes/sharp.ts'
+import combinationRoutes from './routes/combination.ts'
+import couponRoutes from './routes/coupon.ts'
+import welfareRoutes from './routes/welfare.ts'
+import vipRoutes from './routes/vip.ts'
 
 export const API_PREFIX = '/index.php/api'
 
@@ -45,7 +54,7 @@ export interface BuildOptions {
 /** One area of the API, mounted under API_PREFIX. */
 export type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => void
 
-const AREAS: RoutePlugin[] = [authRoutes, userRoutes, goodsRoutes, homeRoutes, systemRoutes, uploadRoutes, shopRoutes, cartRoutes, checkoutRoutes, orderRoutes, addressRoutes, accountRoutes, walletRoutes, dealerRoutes, withdrawRoutes, bankRoutes, refundRoutes, storeRefundRoutes, commentRoutes]
+const AREAS: RoutePlugin[] = [authRoutes, userRoutes, goodsRoutes, homeRoutes, systemRoutes, uploadRoutes, shopRoutes, cartRoutes, checkoutRoutes, orderRoutes, addressRoutes, accountRoutes, walletRoutes, payStatusRoutes, dealerRoutes, withdrawRoutes, bankRoutes, refundRoutes, storeRefundRoutes, storeRoutes, commentRoutes, sharpRoutes, combinationRoutes, couponRoutes, welfareRoutes, vipRoutes]
 
 /** The app never nests its fields more than a few levels; deeper bodies are refused before any handler walks them. */
 export const MAX_BODY_DEPTH = 16
@@ -140,6 +149,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     { prefix: API_PREFIX },
   )
   sandboxPayRoutes(app, ctx)
+  installOrderCloseTimer(app, ctx)
+  wellKnownRoutes(app, ctx)
 
   app.get<{ Params: { name: string } }>('/static/demo/:name', async (req, reply) => {
     const m = /^([a-z0-9-]+)\.svg$/.exec(req.params.name)

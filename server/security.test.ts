@@ -22,6 +22,12 @@ const PUBLIC = [
   'POST System/ios_display', 'POST Notice/getList', 'GET Region/index', 'GET help/index',
   // The mall's after-sales hours; a guest asking about one request is told it does not exist.
   'POST System/refund_hours',
+  // Promotions are browsed like goods: a flash sale's goods, group buys and their groups, the coupon
+  // centre (a guest sees nothing claimed) and the members' goods.
+  'POST sharp.Goods/detail', 'GET combination/list', 'GET combination/detail/:id', 'GET combination/pink/:id', 'POST Coupon/getList',
+  'GET vipProducts/list',
+  // Logging out answers success for a token that is revoked already, so the app never meets a login prompt after it.
+  'POST Auth/logout',
 ]
 
 /** Every operation under the API prefix, as the server registers it. */

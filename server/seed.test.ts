@@ -146,8 +146,8 @@ describe("the demo shopper's history", () => {
     expect(track.list).toHaveLength(7)
     const refunds = (await post('user.Refund/getList')).list
     expect(refunds.total).toBe(1)
-    // The refund keeps it from shipping, however long it waits.
-    mall.advance(7 * 86400)
+    // The refund keeps it from shipping while the shop has time to decide (then the server refunds it).
+    mall.advance(40 * 3600)
     expect((await post('user.Order/getList', { type: 2 })).list.data.map((o: { order_id: number }) => o.order_id)).toEqual([refunds.data[0].order_id])
   })
 

@@ -4,6 +4,7 @@ import { hashPassword } from './lib/crypto.ts'
 import { fmt, money } from './lib/money.ts'
 import { insertHelpTopics } from './db/helpTopics.ts'
 import { openingBalances } from './db/ledger.ts'
+import { seedStoreWorkspace } from './lib/storeSeed.ts'
 import { insertRechargePlans } from './db/wallet.ts'
 import { seedShopperBasics, seedShopperLife, type SeededGoods } from './seed/shopper.ts'
 import { prng, SEED_BASE } from './seed/random.ts'
@@ -295,6 +296,7 @@ export async function seedDatabase(db: Database.Database, opts: SeedOptions): Pr
     }
     seedShopperBasics(db, shopperSeed)
     if (opts.shopperHistory !== false) seedShopperLife(db, shopperSeed)
+    seedStoreWorkspace(db, now)
 
     const insertText = db.prepare('INSERT INTO texts (key, html) VALUES (?, ?)')
     insertText.run('about_us', '<h3>关于Korvex商城</h3><p>Korvex商城是一家综合性线上购物平台，汇集服饰、数码、家电、美妆、食品、家居与运动等品类，坚持正品保障与贴心服务。</p><p>客服电话：400-800-1234</p>')

@@ -83,7 +83,7 @@ const rows: Row[] = [
   ['pages/user/distribution/index', '分销中心', pull],
   ['pages/user/distribution/list', '佣金明细', pull],
   ['pages/user/distribution/withdraw/list', '提现记录', pull],
-  ['pages/user/bank/index', '我的银行卡', { pullDown: true, noBounce: true, navButton: { icon: 'plus', size: 18, color: '#333' } }],
+  ['pages/user/bank/index', '我的银行卡', { pullDown: true, noBounce: true, navButton: { icon: 'plus', label: '添加银行卡', size: 18, color: '#333' } }],
   ['pages/user/bank/add', '绑定银行卡'],
   ['pages/shop/detail/index', '', ownPull],
   ['pages/user/eval/index', '我的评价', pull],
@@ -99,6 +99,7 @@ const rows: Row[] = [
   ['pagesB/order/detail', '待收货'],
   ['pagesB/order/refund', '退款售后'],
   ['pagesB/commodity/index', '商品管理', pull],
+  ['pagesB/commodity/edit', '发布商品'],
 ]
 
 // Each screen file is its own lazily loaded chunk; a route whose screen is not written yet shows an empty body.
@@ -122,6 +123,14 @@ export const appConfig: AppConfig = {
   entry: appSettings.entry,
   routes,
   defaultNav: { frontColor: '#000000', backgroundColor: '#ffffff' },
+  // Where going back lands from a screen opened first (a link, a reload): the tab its area hangs from.
+  homeTabs: [
+    { prefix: 'pages/user/', tab: 'pages/user/index' },
+    { prefix: 'pages/express/', tab: 'pages/user/index' },
+    { prefix: 'pagesB/', tab: 'pages/user/index' },
+    { prefix: 'pages/card/', tab: 'pages/card/index' },
+    { prefix: 'pages/category/', tab: 'pages/category/index' },
+  ],
   tabBar: {
     color: '#333333',
     selectedColor: THEME_COLOR,

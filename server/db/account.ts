@@ -1,19 +1,14 @@
 import type { DB } from './index.ts'
 import { repository } from './repository.ts'
 import { SHOP_STATUS } from '../lib/status.ts'
-
-export interface HelpTopicRow {
-  help_id: number
-  title: string
-  content: string
-}
+import type { HelpTopic } from '../../src/api/types/system.ts'
 
 /** What the account screens read and write beyond the user row itself. */
 export const accountRepo = repository((db: DB) => {
   const ownUpload = db.prepare<[number, string], { file_id: number }>('SELECT file_id FROM uploads WHERE user_id = ? AND file_path = ? LIMIT 1')
   const dropCollects = db.prepare('DELETE FROM collects WHERE user_id = ?')
   const closeShop = db.prepare(`UPDATE shops SET status = ${SHOP_STATUS.closed} WHERE user_id = ?`)
-  const helpTopics = db.prepare<[], HelpTopicRow>('SELECT help_id, title, content FROM help_topics ORDER BY sort, help_id')
+  const helpTopics = db.prepare<[], HelpTopic>('SELECT help_id, title, content FROM help_topics ORDER BY sort, help_id')
 
   return {
     /** Whether the picture at this address was uploaded by this user. */

@@ -2,10 +2,12 @@ import type { DB } from './index.ts'
 import { repository } from './repository.ts'
 import { selectPage, type PageWindow } from './paging.ts'
 import { fmt, money, type Money } from '../lib/money.ts'
+import { CAPITAL_STATUS } from '../lib/status.ts'
+
+export { CAPITAL_STATUS }
 
 // Dealers: their commission account, the commission ledger and their team.
 
-export const CAPITAL_STATUS = { pending: 10, settled: 20, cancelled: 30 } as const
 export const CAPITAL_TYPE = { income: 10, expense: 20 } as const
 /** Commission kinds; 0 marks the movements of withdrawals, which belong to no kind. */
 export const STYPE = { withdraw: 0, share: 1, distribution: 2 } as const
@@ -44,6 +46,23 @@ export interface CapitalWithUser extends CapitalRow {
   avatar_url: string | null
 }
 
+/** Who may earn on an order: its buyer, the sharer whose link it came through, the buyer's referrer. */
+export interface OrderParties {
+  order_id: number
+  order_no: string
+  user_id: number
+  referee_id: number | null
+  team_leader: number | null
+}
+
+/** An order line as commission reads it: what was paid for it and the goods' rates. */
+export interface PaidLine {
+  order_goods_id: number
+  total_pay_price: string
+  ratio: string
+  first_money: string
+}
+
 export interface TeamRow {
   user_id: number
   nickname: string
@@ -64,6 +83,9 @@ export const dealerRepo = repository((db: DB) => {
     AND status IN (${CAPITAL_STATUS.pending}, ${CAPITAL_STATUS.settled}) ORDER BY id`)
   const reversed = db.prepare<[number], { money: string; base_money: string }>(`SELECT money, base_money FROM dealer_capital WHERE source_id = ? AND type = ${CAPITAL_TYPE.expense}`)
   const setStatus = db.prepare('UPDATE dealer_capital SET status = ?, settled_at = ? WHERE id = ? AND status = ?')
+  const parties = db.prepare<[number], OrderParties>(`SELECT o.order_id, o.order_no, o.user_id, o.referee_id, u.referee_id AS team_leader
+    FROM orders o JOIN users u ON u.user_id = o.user_id WHERE o.order_id = ?`)
+  const paidLines = db.prepare<[number], PaidLine>('SELECT order_goods_id, total_pay_price, ratio, first_money FROM order_goods WHERE order_id = ? ORDER BY order_goods_id')
   const settledOf = db.prepare<[number], { type: number; money: string }>(`SELECT type, money FROM dealer_capital WHERE user_id = ? AND status = ${CAPITAL_STATUS.settled}`)
   const ledgerPage = (userId: number, stype: number, type: number, status: number, w: PageWindow) =>
     selectPage<CapitalWithUser>(db, {
@@ -103,6 +125,8 @@ export const dealerRepo = repository((db: DB) => {
       return res.changes === 1 ? Number(res.lastInsertRowid) : 0
     },
 
+    orderParties: (orderId: number) => parties.get(orderId),
+    paidLines: (orderId: number) => paidLines.all(orderId),
     ofOrder: (orderId: number, status: number) => ofOrder.all(orderId, status),
     liveOfLine: (orderGoodsId: number) => liveOfLine.all(orderGoodsId),
     reversalsOf: (sourceId: number) => reversed.all(sourceId),

@@ -1,8 +1,10 @@
+import type { BalanceLogEntry } from '../../src/api/types/wallet.ts'
 import type { DB } from './index.ts'
 import { repository } from './repository.ts'
 import { selectPage, type PageWindow } from './paging.ts'
 import { fmt, money, sum, type Money } from '../lib/money.ts'
 import { formatTime } from '../lib/time.ts'
+import { BALANCE_SCENE } from './users.ts'
 
 // The ledgers of the wallet balance (balance_log) and of a shop's balance (shop_balance_log).
 // A balance is never written without its ledger row in the same transaction, so each balance
@@ -17,14 +19,7 @@ export function signedText(value: string | Money): string {
   return m.greaterThan(0) ? `+${fmt(m)}` : fmt(m)
 }
 
-export interface BalanceLogView {
-  log_id: number
-  id: number
-  scene: number
-  describe: string
-  money: string
-  create_time: string
-}
+export type BalanceLogView = BalanceLogEntry
 
 interface LogRow {
   id: number
@@ -88,14 +83,14 @@ export function openingBalances(db: DB, now: number): void {
     }
   }
   const userLog = db.prepare<[number], { money: string }>('SELECT money FROM balance_log WHERE user_id = ?')
-  const insertUserLog = db.prepare("INSERT INTO balance_log (user_id, scene, money, describe, created_at) VALUES (?, 50, ?, '期初余额', ?)")
+  const insertUserLog = db.prepare(`INSERT INTO balance_log (user_id, scene, money, describe, created_at) VALUES (?, ${BALANCE_SCENE.adjust}, ?, '期初余额', ?)`)
   open(
     db.prepare<[], { id: number; balance: string }>('SELECT user_id AS id, balance FROM users').all(),
     (id) => userLog.all(id).map((r) => r.money),
     (id, delta) => insertUserLog.run(id, delta, now),
   )
   const shopLog = db.prepare<[number], { money: string }>('SELECT money FROM shop_balance_log WHERE shop_id = ?')
-  const insertShopLog = db.prepare("INSERT INTO shop_balance_log (shop_id, scene, money, describe, created_at) VALUES (?, 50, ?, '期初余额', ?)")
+  const insertShopLog = db.prepare(`INSERT INTO shop_balance_log (shop_id, scene, money, describe, created_at) VALUES (?, ${SHOP_SCENE.adjust}, ?, '期初余额', ?)`)
   open(
     db.prepare<[], { id: number; balance: string }>('SELECT shop_id AS id, balance FROM shops').all(),
     (id) => shopLog.all(id).map((r) => r.money),

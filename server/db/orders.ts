@@ -2,7 +2,7 @@ import type { DB } from './index.ts'
 import type { AddressRow } from './addresses.ts'
 import { selectPage, type PageWindow } from './paging.ts'
 import { repository } from './repository.ts'
-import { NO, ORDER_STATUS, REFUND_STATUS, YES } from '../lib/status.ts'
+import { GROUP_STATUS, NO, ORDER_STATUS, REFUND_STATUS, YES } from '../lib/status.ts'
 
 export interface OrderRow {
   order_id: number
@@ -109,6 +109,10 @@ export const ORDER_TABS: Record<number, string> = {
   5: `o.order_status = ${ORDER_STATUS.completed}`,
 }
 
+/** A group-buy order ships only once its group is complete. */
+const GROUP_NOT_COMPLETE = (orderId: string) => `EXISTS (SELECT 1 FROM combination_orders co
+  LEFT JOIN combination_groups cg ON cg.pink_id = co.pink_id WHERE co.order_id = ${orderId} AND (cg.status IS NULL OR cg.status <> ${GROUP_STATUS.complete}))`
+
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
 /**
@@ -138,7 +142,8 @@ export const ordersRepo = repository((db: DB) => {
   const cancelUnpaid = db.prepare(`UPDATE orders SET order_status = ${ORDER_STATUS.cancelled}, updated_at = ?
     WHERE order_id = ? AND order_status = ${ORDER_STATUS.progress} AND pay_status = ${NO}`)
   const ship = db.prepare(`UPDATE orders SET delivery_status = ${YES}, delivery_time = ?, updated_at = ?
-    WHERE order_id = ? AND pay_status = ${YES} AND delivery_status <> ${YES} AND order_status = ${ORDER_STATUS.progress}`)
+    WHERE order_id = ? AND pay_status = ${YES} AND delivery_status <> ${YES} AND order_status = ${ORDER_STATUS.progress}
+      AND NOT ${GROUP_NOT_COMPLETE('orders.order_id')}`)
   const receive = db.prepare(`UPDATE orders SET receipt_status = ${YES}, receipt_time = ?, order_status = ${ORDER_STATUS.completed}, updated_at = ?
     WHERE order_id = ? AND order_status = ${ORDER_STATUS.progress} AND delivery_status = ${YES} AND receipt_status <> ${YES}`)
   const hide = db.prepare('UPDATE orders SET is_user_delete = 1, updated_at = ? WHERE order_id = ?')
@@ -147,6 +152,7 @@ export const ordersRepo = repository((db: DB) => {
   const dueToShip = db.prepare<[number], { order_id: number; pay_time: number }>(`SELECT o.order_id, o.pay_time FROM orders o
     WHERE o.order_status = ${ORDER_STATUS.progress} AND o.pay_status = ${YES} AND o.delivery_status <> ${YES} AND o.pay_time <= ?
       AND NOT EXISTS (SELECT 1 FROM refunds r WHERE r.order_id = o.order_id AND r.status = ${REFUND_STATUS.progress})
+      AND NOT ${GROUP_NOT_COMPLETE('o.order_id')}
     ORDER BY o.order_id`)
   const unpaidSince = db.prepare<[number], OrderRow>(
     `SELECT * FROM orders WHERE order_status = ${ORDER_STATUS.progress} AND pay_status = ${NO} AND created_at <= ? ORDER BY order_id`)

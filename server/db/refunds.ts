@@ -211,6 +211,7 @@ export const refundsRepo = repository((db: DB) => {
   const places = db.prepare<[number], { from_city: string | null; to_address: string | null }>(`SELECT a.city AS from_city,
       COALESCE(NULLIF(r.address_detail, ''), s.address) AS to_address
     FROM refunds r LEFT JOIN order_addresses a ON a.order_id = r.order_id LEFT JOIN shops s ON s.shop_id = r.shop_id WHERE r.refund_id = ?`)
+  const fillDeadlines = db.prepare('UPDATE refunds SET deadline_at = created_at + ? WHERE deadline_at IS NULL')
   const shopOwner = db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM shops WHERE shop_id = ? AND user_id = ?')
   const shopOf = db.prepare<[number], { shop_id: number }>('SELECT shop_id FROM shops WHERE user_id = ? AND status = 1')
   const skuBack = db.prepare('UPDATE goods_skus SET stock_num = stock_num + ? WHERE goods_sku_id = ?')
@@ -224,6 +225,8 @@ export const refundsRepo = repository((db: DB) => {
   return {
     byId: (refundId: number) => byId.get(refundId),
     facts: (refundId: number) => facts.get(refundId),
+    /** Requests written without a deadline (imported, or from an older data folder) get the usual one. */
+    fillDeadlines: (seconds: number) => fillDeadlines.run(seconds).changes,
     isShopOwner: (shopId: number, userId: number) => shopOwner.get(shopId, userId) !== undefined,
     /** The open shop a merchant runs. */
     shopOfOwner: (userId: number) => shopOf.get(userId)?.shop_id,

@@ -42,6 +42,16 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, kind, id);
 
+-- Recent wrong passwords, per phone (scope 'phone') and per client address (scope 'address'):
+-- how many since the count last started, and when the latest was tried.
+CREATE TABLE IF NOT EXISTS login_failures (
+  scope     TEXT NOT NULL,
+  key       TEXT NOT NULL,
+  failures  INTEGER NOT NULL,
+  last_at   INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+
 CREATE TABLE IF NOT EXISTS uploads (
   file_id    INTEGER PRIMARY KEY,
   user_id    INTEGER REFERENCES users(user_id),
@@ -414,7 +424,8 @@ CREATE TABLE IF NOT EXISTS order_addresses (
   detail      TEXT NOT NULL
 );
 
--- A payment request to the (simulated) provider. status: 10 waiting, 20 paid, 30 failed or closed.
+-- A payment request to the (simulated) provider. status: 10 waiting, 20 paid, 30 failed or closed,
+-- 40 notified too late for its order and paid back (late_payment_refunds).
 -- Exactly one of order_id / recharge_id is set.
 CREATE TABLE IF NOT EXISTS payments (
   payment_id   INTEGER PRIMARY KEY,
@@ -519,6 +530,16 @@ CREATE TABLE IF NOT EXISTS payment_refunds (
   created_at    INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS payment_refunds_payment ON payment_refunds(payment_id);
+
+-- A provider payment notified after its order was closed, cancelled or paid another way goes back
+-- in full, once: the payment is the key.
+CREATE TABLE IF NOT EXISTS late_payment_refunds (
+  payment_id    INTEGER PRIMARY KEY REFERENCES payments(payment_id),
+  out_refund_no TEXT NOT NULL UNIQUE,
+  amount        TEXT NOT NULL,
+  reason        TEXT NOT NULL,
+  created_at    INTEGER NOT NULL
+);
 
 CREATE TABLE IF NOT EXISTS refund_images (
   id        INTEGER PRIMARY KEY,
@@ -738,3 +759,19 @@ CREATE TABLE IF NOT EXISTS withdrawals (
 );
 CREATE INDEX IF NOT EXISTS withdrawals_owner ON withdrawals(user_id, kind, id);
 CREATE INDEX IF NOT EXISTS withdrawals_open ON withdrawals(status, created_at);
+
+-- ---------------------------------------------------------------------------
+-- Group buys. combination_groups.status: 1 open, 2 complete (its orders ship), 3 failed (its orders
+-- were refunded). An order placed for a group buy is linked here: pink_id is the group it joins, NULL
+-- while a leader's order is unpaid (the group opens when that order is paid).
+CREATE TABLE IF NOT EXISTS combination_orders (
+  order_id       INTEGER PRIMARY KEY REFERENCES orders(order_id),
+  combination_id INTEGER NOT NULL REFERENCES combinations(combination_id),
+  pink_id        INTEGER REFERENCES combination_groups(pink_id),
+  user_id        INTEGER NOT NULL REFERENCES users(user_id),
+  created_at     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS combination_orders_pink ON combination_orders(pink_id);
+CREATE INDEX IF NOT EXISTS combination_orders_user ON combination_orders(user_id, order_id);
+CREATE INDEX IF NOT EXISTS combination_groups_due ON combination_groups(status, stop_at);
+CREATE INDEX IF NOT EXISTS combination_members_order ON combination_members(order_id);

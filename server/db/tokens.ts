@@ -8,6 +8,7 @@ export const tokensRepo = repository((db: DB) => {
     `SELECT t.user_id FROM tokens t JOIN users u ON u.user_id = t.user_id
      WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.deleted_at IS NULL`)
   const revokeAll = db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+  const revoke = db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
 
   return {
     issue(userId: number, now: number, ttl: number): string {
@@ -20,5 +21,7 @@ export const tokensRepo = repository((db: DB) => {
       return find.get(tokenHash(token), now)?.user_id
     },
     revokeAll: (userId: number, now: number) => revokeAll.run(now, userId),
+    /** Ends one session; a token already ended or never issued changes nothing. */
+    revoke: (token: string, now: number) => void revoke.run(now, tokenHash(token)),
   }
 })

@@ -1,10 +1,8 @@
 import type { DB } from './index.ts'
 import { repository } from './repository.ts'
+import { RECHARGE_STATUS } from '../lib/status.ts'
 
 // Recharge plans and recharge requests of the wallet.
-
-export const RECHARGE_PAID = 20
-export const RECHARGE_WAITING = 10
 
 export interface PlanRow {
   plan_id: number
@@ -47,7 +45,7 @@ export const walletRepo = repository((db: DB) => {
     VALUES (@order_no, @user_id, @plan_id, @pay_price, @gift_money, @actual_money, @created_at)`)
   const byId = db.prepare<[number], RechargeRow>('SELECT * FROM recharge_orders WHERE recharge_id = ?')
   const byNo = db.prepare<[string], { recharge_id: number }>('SELECT recharge_id FROM recharge_orders WHERE order_no = ?')
-  const markPaid = db.prepare('UPDATE recharge_orders SET pay_status = ?, pay_time = ? WHERE recharge_id = ? AND pay_status = ?')
+  const markPaid = db.prepare(`UPDATE recharge_orders SET pay_status = ${RECHARGE_STATUS.paid}, pay_time = ? WHERE recharge_id = ? AND pay_status = ${RECHARGE_STATUS.waiting}`)
 
   return {
     plans: () => plans.all(),
@@ -58,6 +56,6 @@ export const walletRepo = repository((db: DB) => {
     },
     byId: (id: number) => byId.get(id),
     /** True only for the call that marked it: a recharge is credited once. */
-    markPaid: (id: number, now: number) => markPaid.run(RECHARGE_PAID, now, id, RECHARGE_WAITING).changes === 1,
+    markPaid: (id: number, now: number) => markPaid.run(now, id).changes === 1,
   }
 })

@@ -2,10 +2,12 @@ import type { DB } from './index.ts'
 import { repository } from './repository.ts'
 import { selectPage, type PageWindow } from './paging.ts'
 import { money, type Money } from '../lib/money.ts'
+import { WITHDRAW_STATUS } from '../lib/status.ts'
+
+export { WITHDRAW_STATUS }
 
 // Withdrawal requests of dealers (kind 2) and merchants (kind 1).
 
-export const WITHDRAW_STATUS = { applying: 10, paid: 20, refused: 30 } as const
 export const WITHDRAW_STATUS_TEXT: Record<number, string> = { 10: '处理中', 20: '已到账', 30: '已退回' }
 
 export interface WithdrawRow {

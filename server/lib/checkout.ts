@@ -4,10 +4,10 @@ import { couponsRepo, type UserCouponRow } from '../db/coupons.ts'
 import type { DB } from '../db/index.ts'
 import type { ConfirmData } from '../../src/api/types/order.ts'
 import type { UserRow } from '../db/users.ts'
-import { getSetting } from '../db/settings.ts'
 import { fail } from './http.ts'
-import { Decimal, floorCents, fmt, maxMoney, minMoney, money, sum } from './money.ts'
+import { Decimal, fmt, maxMoney, minMoney, money, sum } from './money.ts'
 import { formatTime } from './time.ts'
+import { pointsDeduction, pointsRuleInForce } from './pointsRule.ts'
 
 // Pricing an order on the server: goods amount, freight, the coupon, the points deduction and
 // the amount to pay, all in exact decimals. The confirmation shows this; creation re-prices
@@ -39,6 +39,11 @@ export interface CheckoutRequest {
   addressId?: number
   couponId?: number
   usePoints: boolean
+  /** One of ORDER_TYPE for a promotion's order (a flash sale, a group buy); ordinary when left out. */
+  orderType?: number
+  activeTimeId?: number
+  /** A promotion's own step inside the order's transaction, once the order exists and before its payment starts. */
+  placed?: (orderId: number) => void
 }
 
 export interface Priced {
@@ -55,13 +60,7 @@ export interface Priced {
   payMoney: Decimal
 }
 
-/** Points rule: what one point is worth, and which share of the goods amount points may pay. */
-export interface PointsRule {
-  is_open: number
-  money_per_point: string
-  max_ratio: string
-}
-const POINTS_DEFAULT: PointsRule = { is_open: 1, money_per_point: '0.01', max_ratio: '1' }
+export type { PointsRule } from './pointsRule.ts'
 
 export const COUPON_TYPE_TEXT: Record<number, string> = { 10: '满减券' }
 
@@ -118,22 +117,8 @@ export function priceOrder(ctx: AppContext, user: UserRow, req: CheckoutRequest,
   }
   const couponMoney = coupon ? minMoney(coupon.reduce_price, goodsMoney) : new Decimal(0)
 
-  let pointsNum = 0
-  let pointsMoney = new Decimal(0)
-  const rule = getSetting<PointsRule>(db, 'points', POINTS_DEFAULT)
-  if (req.usePoints && rule.is_open && user.points > 0) {
-    const perPoint = money(rule.money_per_point)
-    // A share outside 0..1 would let points pay the freight or add to the amount.
-    const share = Decimal.min(Decimal.max(money(rule.max_ratio), 0), 1)
-    const cap = goodsMoney.sub(couponMoney).mul(share)
-    // decimal.js counts 0 as positive; a point worth nothing buys nothing (and must not divide).
-    if (perPoint.greaterThan(0)) {
-      pointsMoney = floorCents(minMoney(perPoint.mul(user.points), cap))
-      // Only whole points are spent, and never more than the user holds.
-      pointsNum = Math.min(user.points, pointsMoney.div(perPoint).ceil().toNumber())
-      pointsMoney = floorCents(minMoney(pointsMoney, perPoint.mul(pointsNum)))
-    }
-  }
+  const rule = req.usePoints ? pointsRuleInForce(db) : null
+  const { pointsNum, pointsMoney } = rule ? pointsDeduction(rule, user.points, goodsMoney.sub(couponMoney)) : { pointsNum: 0, pointsMoney: new Decimal(0) }
   const payMoney = Decimal.max(goodsMoney.sub(couponMoney).sub(pointsMoney).add(expressMoney), 0)
   const address = addressesRepo(db).forDelivery(user.user_id, req.addressId)
   // Never ship to another address than the one the shopper saw.

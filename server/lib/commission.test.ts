@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { CAPITAL_STATUS, CAPITAL_TYPE, dealerRepo } from '../db/dealer.ts'
+import { tx } from '../db/index.ts'
 import { DEALER, makeMall, SHOPPER, type TestMall } from '../test/helpers.ts'
 import { placeOrder, stockShelf } from '../routes/order.fixtures.ts'
 import { ledgerMismatches, userIdOf } from '../routes/money.fixtures.ts'
@@ -61,7 +62,7 @@ describe('commission entries of an order', () => {
     expect(recordOrderCommission(mall.db, orderId, 0)).toBe(0)
     expect(dealerRepo(mall.db).account(dealer, 0).money).toBe('0.00')
 
-    mall.db.transaction(() => settleOrderCommission(mall.db, orderId, 1)).immediate()
+    tx(mall.db, () => settleOrderCommission(mall.db, orderId, 1))
     expect(entries(CAPITAL_STATUS.settled)).toHaveLength(1)
     expect(dealerRepo(mall.db).account(dealer, 0).money).toBe('6.00')
     expect(settleOrderCommission(mall.db, orderId, 2)).toBe(0)
@@ -98,7 +99,7 @@ describe('commission entries of an order', () => {
   })
 
   describe('a refund', () => {
-    const reverse = (lineId: number, amount: string) => mall.db.transaction(() => reverseLineCommission(mall.db, lineId, amount, 5)).immediate()
+    const reverse = (lineId: number, amount: string) => tx(mall.db, () => reverseLineCommission(mall.db, lineId, amount, 5))
 
     it('before settlement cancels the pending entry, keeping a pending rest for a part refund', async () => {
       const { lineId, orderId } = await paidOrder()
@@ -109,15 +110,15 @@ describe('commission entries of an order', () => {
       ])
       reverse(lineId, '45.00')
       expect(entries(CAPITAL_STATUS.pending)).toEqual([])
-      mall.db.transaction(() => settleOrderCommission(mall.db, orderId, 6)).immediate()
+      tx(mall.db, () => settleOrderCommission(mall.db, orderId, 6))
       expect(dealerRepo(mall.db).account(dealer, 0).money).toBe('0.00')
     })
 
     it('after settlement leaves the entry and writes a proportional expense, down to below zero', async () => {
       const { lineId, orderId } = await paidOrder()
-      mall.db.transaction(() => settleOrderCommission(mall.db, orderId, 1)).immediate()
+      tx(mall.db, () => settleOrderCommission(mall.db, orderId, 1))
       // The dealer withdrew most of it meanwhile.
-      mall.db.transaction(() => dealerRepo(mall.db).move(dealer, { money: '-5.00', freeze: '0' }, 2)).immediate()
+      tx(mall.db, () => dealerRepo(mall.db).move(dealer, { money: '-5.00', freeze: '0' }, 2))
       mall.db.prepare("INSERT INTO dealer_capital (user_id, stype, type, money, status, created_at) VALUES (?, 0, 20, '5.00', 20, 2)").run(dealer)
 
       reverse(lineId, '20.00')
@@ -139,7 +140,7 @@ describe('commission entries of an order', () => {
       mall.db.prepare("UPDATE goods SET ratio = '10' WHERE goods_id = ?").run(shelf.goodsId)
       const orderId = await placeOrder(mall, token, shelf, { num: 1 })
       const { order_goods_id } = mall.db.prepare<[number], { order_goods_id: number }>('SELECT order_goods_id FROM order_goods WHERE order_id = ?').get(orderId)!
-      mall.db.transaction(() => settleOrderCommission(mall.db, orderId, 1)).immediate()
+      tx(mall.db, () => settleOrderCommission(mall.db, orderId, 1))
       for (const part of ['0.43', '0.43', '0.43']) reverse(order_goods_id, part)
       expect(dealerRepo(mall.db).account(dealer, 0).money).toBe('0.00')
     })

@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts'
-import { CAPITAL_STATUS, CAPITAL_TYPE, STYPE, dealerRepo, type CapitalRow } from '../db/dealer.ts'
+import { CAPITAL_STATUS, CAPITAL_TYPE, STYPE, dealerRepo, type CapitalRow, type PaidLine } from '../db/dealer.ts'
 import { Decimal, fmt, money, type Money } from './money.ts'
 
 // Dealer commission on paid orders. Two kinds per order line, each from the goods' rate in
@@ -23,31 +23,13 @@ export function commissionOf(amount: string | Money, rate: string | Money): stri
   return fmt(money(amount).mul(rateOf(String(rate))).div(100).toDecimalPlaces(2, Decimal.ROUND_HALF_UP))
 }
 
-interface PaidLine {
-  order_goods_id: number
-  total_pay_price: string
-  ratio: string
-  first_money: string
-}
-
-interface OrderParties {
-  order_id: number
-  order_no: string
-  user_id: number
-  referee_id: number | null
-  team_leader: number | null
-}
-
 /**
  * Writes the pending commission of a paid order. Call inside the transaction that marks it paid;
  * a second call for the same order writes nothing. Returns the number of entries written.
  */
 export function recordOrderCommission(db: DB, orderId: number, now: number): number {
   const repo = dealerRepo(db)
-  const order = db
-    .prepare<[number], OrderParties>(`SELECT o.order_id, o.order_no, o.user_id, o.referee_id, u.referee_id AS team_leader
-      FROM orders o JOIN users u ON u.user_id = o.user_id WHERE o.order_id = ?`)
-    .get(orderId)
+  const order = repo.orderParties(orderId)
   if (!order) return 0
   const earner = (id: number | null) => (id !== null && id !== order.user_id && repo.isDealer(id) ? id : null)
   const kinds: { stype: number; dealer: number | null; rate: (l: PaidLine) => string; describe: string }[] = [
@@ -55,9 +37,7 @@ export function recordOrderCommission(db: DB, orderId: number, now: number): num
     { stype: STYPE.share, dealer: earner(order.referee_id), rate: (l) => l.first_money, describe: `分享订单佣金：${order.order_no}` },
   ]
   if (kinds.every((k) => k.dealer === null)) return 0
-  const lines = db
-    .prepare<[number], PaidLine>('SELECT order_goods_id, total_pay_price, ratio, first_money FROM order_goods WHERE order_id = ? ORDER BY order_goods_id')
-    .all(orderId)
+  const lines = repo.paidLines(orderId)
   let written = 0
   for (const k of kinds) {
     if (k.dealer === null) continue

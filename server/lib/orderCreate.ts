@@ -8,7 +8,8 @@ import { ordersRepo } from '../db/orders.ts'
 import type { UserRow } from '../db/users.ts'
 import { priceOrder, type CheckoutRequest, type Priced } from './checkout.ts'
 import { fail } from './http.ts'
-import { apportion, fmt, money } from './money.ts'
+import { fmt, money } from './money.ts'
+import { splitDiscounts } from './orderLines.ts'
 import { startOrderPayment, type PayAnswer, type PayType } from './payments.ts'
 import { NO, ORDER_STATUS, ORDER_TYPE } from './status.ts'
 import { formatTime } from './time.ts'
@@ -49,8 +50,8 @@ function insertOrder(ctx: AppContext, user: UserRow, p: Priced, req: CheckoutReq
     order_no: no,
     user_id: user.user_id,
     shop_id: req.shopId,
-    order_type: opts.orderType ?? ORDER_TYPE.ordinary,
-    active_time_id: opts.activeTimeId ?? null,
+    order_type: req.orderType ?? opts.orderType ?? ORDER_TYPE.ordinary,
+    active_time_id: req.activeTimeId ?? opts.activeTimeId ?? null,
     total_price: fmt(p.goodsMoney),
     coupon_id: p.coupon?.user_coupon_id ?? null,
     coupon_money: fmt(p.couponMoney),
@@ -64,9 +65,7 @@ function insertOrder(ctx: AppContext, user: UserRow, p: Priced, req: CheckoutReq
     now: ctx.now(),
   })
   const lineMoney = p.lines.map((l) => money(l.price).mul(l.num))
-  const couponShares = apportion(p.couponMoney, lineMoney)
-  // Points cover what the coupon left of each line, so no line is discounted below nothing.
-  const pointsShares = apportion(p.pointsMoney, lineMoney, lineMoney.map((m, i) => m.sub(couponShares[i])))
+  const shares = splitDiscounts(lineMoney, p.couponMoney, p.pointsMoney)
   p.lines.forEach((l, i) => {
     orders.insertLine({
       order_id: orderId,
@@ -81,9 +80,7 @@ function insertOrder(ctx: AppContext, user: UserRow, p: Priced, req: CheckoutReq
       line_price: l.line_price,
       total_num: l.num,
       total_price: fmt(lineMoney[i]),
-      coupon_money: couponShares[i],
-      points_money: pointsShares[i],
-      total_pay_price: fmt(lineMoney[i].sub(couponShares[i]).sub(pointsShares[i])),
+      ...shares[i],
       ratio: l.ratio,
       first_money: l.first_money,
     })
@@ -122,6 +119,7 @@ export function createOrder(ctx: AppContext, userId: number, load: (user: UserRo
     if (!p.address) fail('请先填写收货地址')
     const { orderId, no } = insertOrder(ctx, user, p, req, opts)
     spend(ctx, user, p, orderId, no)
+    req.placed?.(orderId)
     const order = { order_id: orderId, order_no: no, user_id: user.user_id, order_price: fmt(p.payMoney), pay_status: NO, order_status: ORDER_STATUS.progress }
     const pay = startOrderPayment(ctx, order, opts.payType)
     return { order_id: orderId, order_no: no, order_pay_price: fmt(p.payMoney), pay }

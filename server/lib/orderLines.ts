@@ -4,6 +4,7 @@ import { goodsRepo, type GoodsRow, type SkuRow } from '../db/goods.ts'
 import type { UserRow } from '../db/users.ts'
 import type { CheckoutLine } from './checkout.ts'
 import { fail } from './http.ts'
+import { Decimal, floorCents, fmt, sum } from './money.ts'
 
 // The lines of an order about to be placed: one goods bought now, or chosen cart lines.
 
@@ -77,4 +78,66 @@ export function cartLines(db: DB, user: UserRow, ids: number[], shopId: number):
     checkStock(l)
     return l
   })
+}
+
+const CENT = new Decimal('0.01')
+
+/**
+ * Splits an amount over lines by their weights in whole cents, never giving a line more than its
+ * cap nor less than nothing, with shares that add up to the amount exactly. Each line first gets
+ * its exact share rounded down; the cents left go one each to the lines whose shares lost the
+ * most by the rounding (on a tie the later line), and what the caps held back is filled into the
+ * room left, from the last line up. The same lines always give the same split.
+ */
+export function splitByValue(amount: Decimal, weights: Decimal[], caps: Decimal[]): Decimal[] {
+  const room = caps.map((c) => Decimal.max(c, 0))
+  if (amount.isNegative() || !amount.equals(floorCents(amount)) || amount.greaterThan(sum(room))) {
+    throw new Error(`cannot split ${fmt(amount)} over lines that can take ${fmt(sum(room))}`)
+  }
+  const total = sum(weights)
+  // Lines of no value (free goods) get nothing, unless every line is of no value.
+  const w = total.isZero() ? room : weights
+  const wTotal = total.isZero() ? sum(room) : total
+  if (amount.isZero() || wTotal.isZero()) return weights.map(() => new Decimal(0))
+  const exact = w.map((x) => amount.mul(x).div(wTotal))
+  const shares = exact.map((e, i) => Decimal.min(floorCents(e), room[i]))
+  let left = amount.sub(sum(shares))
+  const byRemainder = shares.map((_, i) => i).sort((a, b) => exact[b].sub(shares[b]).comparedTo(exact[a].sub(shares[a])) || b - a)
+  for (const i of byRemainder) {
+    if (!left.greaterThan(0)) break
+    if (room[i].sub(shares[i]).greaterThanOrEqualTo(CENT)) {
+      shares[i] = shares[i].add(CENT)
+      left = left.sub(CENT)
+    }
+  }
+  for (let i = shares.length - 1; i >= 0 && left.greaterThan(0); i--) {
+    const give = Decimal.min(room[i].sub(shares[i]), left)
+    shares[i] = shares[i].add(give)
+    left = left.sub(give)
+  }
+  return shares
+}
+
+/** What one order line carries of the order's discounts, and what is paid for it. */
+export interface LineMoney {
+  coupon_money: string
+  points_money: string
+  total_pay_price: string
+}
+
+/**
+ * Splits the coupon and the points deduction over the order's lines (their goods amounts): the
+ * coupon by the lines' values, the points by what the coupon left of each line, so no line is
+ * discounted below nothing and each line's paid share adds up with the others to what the goods
+ * are charged.
+ */
+export function splitDiscounts(lineMoney: Decimal[], couponMoney: Decimal, pointsMoney: Decimal): LineMoney[] {
+  const coupon = splitByValue(couponMoney, lineMoney, lineMoney)
+  const afterCoupon = lineMoney.map((m, i) => m.sub(coupon[i]))
+  const points = splitByValue(pointsMoney, afterCoupon, afterCoupon)
+  return lineMoney.map((_, i) => ({
+    coupon_money: fmt(coupon[i]),
+    points_money: fmt(points[i]),
+    total_pay_price: fmt(afterCoupon[i].sub(points[i])),
+  }))
 }

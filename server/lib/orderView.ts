@@ -5,11 +5,11 @@ import { shopsRepo } from '../db/shops.ts'
 import { PAY_TYPE_TEXT, type PayType } from './payments.ts'
 import { ORDER_STATUS, REFUND_STATUS, YES } from './status.ts'
 import { formatTime } from './time.ts'
+import { PAY_TIMEOUT_S } from './orderClose.ts'
 
 // The order record as the shopper's (and the merchant's) screens read it.
 
-/** How long an unpaid order waits for its payment before it is closed. */
-export const PAY_TIMEOUT_S = 30 * 60
+export { PAY_TIMEOUT_S } from './orderClose.ts'
 
 /** The one state word of an order, as the lists and the detail title show it. */
 export function stateText(o: Pick<OrderRow, 'order_status' | 'pay_status' | 'delivery_status' | 'receipt_status'>): string {

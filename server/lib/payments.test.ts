@@ -8,6 +8,7 @@ import { createContext, type AppContext } from '../context.ts'
 import { openDatabase, type DB } from '../db/index.ts'
 import { loadSettings } from '../settings.ts'
 import { DEMO_PASSWORD, SHOPPER, START } from '../test/helpers.ts'
+import { LATE_PAYMENT_MSG } from './latePayment.ts'
 import { payOrder } from './payments.ts'
 import { AppError } from './http.ts'
 
@@ -135,7 +136,7 @@ describe('provider payments', () => {
     expect(orderRow(a, other.data.order_id).pay_status).toBe(10)
   })
 
-  it('refuses to pay a cancelled order, starting no payment, and settles no late confirmation of it', async () => {
+  it('refuses to pay a cancelled order, starting no payment, and refunds a late confirmation of it', async () => {
     const [a] = servers
     const order = await unpaidOrder(a, 20)
     const payments = () => a.db.prepare('SELECT status FROM payments WHERE order_id = ? ORDER BY payment_id').all(order.order_id)
@@ -146,30 +147,31 @@ describe('provider payments', () => {
       expect(await call(a, 'POST', api('user.Order/pay'), { order_id: order.order_id, pay_type: payType })).toMatchObject({ code: 0, msg: '订单已取消或已完成，无法支付' })
     }
     expect(payments()).toEqual([{ status: 30 }])
-    expect(await call(a, 'POST', '/sandbox/pay/confirm', { provider: 'wxpay', order: wxOrderInfo(order.payment) })).toMatchObject({ code: 0, msg: '该笔支付已关闭' })
+    expect(await call(a, 'POST', '/sandbox/pay/confirm', { provider: 'wxpay', order: wxOrderInfo(order.payment) })).toMatchObject({ code: 0, msg: LATE_PAYMENT_MSG })
+    expect(payments()).toEqual([{ status: 40 }])
     expect(a.db.prepare('SELECT order_status, pay_status FROM orders WHERE order_id = ?').get(order.order_id)).toEqual({ order_status: 20, pay_status: 10 })
     expect(balance(a)).toBe(start)
   })
 
-  it('closes a payment whose confirmation arrives after its order was cancelled another way', async () => {
+  it('refunds a payment whose confirmation arrives after its order was cancelled another way', async () => {
     const [a] = servers
     const order = await unpaidOrder(a, 20)
     const sales = () => (a.db.prepare('SELECT SUM(sales_actual) AS n FROM goods').get() as { n: number }).n
     const before = sales()
     // Cancelled by a path that left the provider payment waiting.
     a.db.prepare('UPDATE orders SET order_status = 20 WHERE order_id = ?').run(order.order_id)
-    expect(await call(a, 'POST', '/sandbox/pay/confirm', { provider: 'wxpay', order: wxOrderInfo(order.payment) })).toMatchObject({ code: 0, msg: '订单已支付或已取消' })
-    expect(a.db.prepare('SELECT status FROM payments WHERE order_id = ?').all(order.order_id)).toEqual([{ status: 30 }])
+    expect(await call(a, 'POST', '/sandbox/pay/confirm', { provider: 'wxpay', order: wxOrderInfo(order.payment) })).toMatchObject({ code: 0, msg: LATE_PAYMENT_MSG })
+    expect(a.db.prepare('SELECT status FROM payments WHERE order_id = ?').all(order.order_id)).toEqual([{ status: 40 }])
     expect(orderRow(a, order.order_id).pay_status).toBe(10)
     expect(sales()).toBe(before)
   })
 
-  it('a later payment attempt closes the earlier one', async () => {
+  it('a later payment attempt closes the earlier one, whose money goes back if it still comes', async () => {
     const [a] = servers
     const order = await unpaidOrder(a, 20)
     const again = payOrder(a.ctx, userId, order.order_id, 40)
     expect(again.paid).toBe(false)
-    expect(await call(a, 'POST', '/sandbox/pay/confirm', { provider: 'wxpay', order: wxOrderInfo(order.payment) })).toMatchObject({ code: 0, msg: '该笔支付已关闭' })
+    expect(await call(a, 'POST', '/sandbox/pay/confirm', { provider: 'wxpay', order: wxOrderInfo(order.payment) })).toMatchObject({ code: 0, msg: LATE_PAYMENT_MSG })
     expect(await call(a, 'POST', '/sandbox/pay/confirm', { provider: 'alipay', order: again.payment })).toMatchObject({ code: 1 })
   })
 })

@@ -4,6 +4,8 @@ import { ordersRepo } from '../db/orders.ts'
 import { paymentsRepo, type PaymentRow } from '../db/payments.ts'
 import { BALANCE_SCENE } from '../db/users.ts'
 import { recordOrderCommission } from './commission.ts'
+import { LATE_PAYMENT_MSG, settleLateOrderPayment } from './latePayment.ts'
+import { noticeOrderPaid } from './storeNotices.ts'
 import type { Fields } from './fields.ts'
 import { AppError, fail } from './http.ts'
 import { fmt, money } from './money.ts'
@@ -62,12 +64,30 @@ function markOrderPaid(ctx: AppContext, orderId: number, payType: PayType, now: 
   if (!ordersRepo(ctx.db).markPaid(orderId, payType, now)) return false
   paymentsRepo(ctx.db).closeWaitingOfOrder(orderId)
   recordOrderCommission(ctx.db, orderId, now)
+  noticeOrderPaid(ctx.db, orderId, now)
+  for (const rule of orderPaymentRules) rule.paid(ctx, orderId, now)
   return true
 }
 
-function assertPayable(order: PayableOrder): void {
+/**
+ * A promotion's rules about paying one of its orders (a group buy's: the group must still take the
+ * payer). `check` refuses a payment before it starts; `paid` runs in the transaction that marks the
+ * order paid, and deals itself with a payment that came too late (refunding it).
+ */
+export interface OrderPaymentRule {
+  check(ctx: AppContext, orderId: number): void
+  paid(ctx: AppContext, orderId: number, now: number): void
+}
+const orderPaymentRules: OrderPaymentRule[] = []
+
+export function registerOrderPaymentRule(rule: OrderPaymentRule): void {
+  if (!orderPaymentRules.includes(rule)) orderPaymentRules.push(rule)
+}
+
+function assertPayable(ctx: AppContext, order: PayableOrder): void {
   if (order.order_status !== ORDER_STATUS.progress) fail('订单已取消或已完成，无法支付')
   if (order.pay_status !== NO) fail('订单已支付，请勿重复支付')
+  for (const rule of orderPaymentRules) rule.check(ctx, order.order_id)
 }
 
 /** A waiting provider payment and the payment result the app hands to the provider. */
@@ -85,7 +105,7 @@ function startProviderPayment(ctx: AppContext, p: { userId: number; orderId: num
  */
 export function startOrderPayment(ctx: AppContext, order: PayableOrder, payType: PayType): PayAnswer {
   const now = ctx.now()
-  assertPayable(order)
+  assertPayable(ctx, order)
   const amount = money(order.order_price)
   if (amount.isZero()) {
     // Nothing to pay (coupon and points cover it all): no provider is involved.
@@ -144,9 +164,15 @@ export function paymentInfo(ctx: AppContext, provider: unknown, order: unknown):
   return { amount: row.amount, subject: 'Korvex商城余额充值' }
 }
 
+/** Refuses, as the provider's cashier would, a payment that is unknown or closed; a settled one may be confirmed again. */
+export function assertPaymentOpen(ctx: AppContext, provider: unknown, order: unknown): void {
+  if (paymentOf(ctx, provider, order).status === PAYMENT_STATUS.closed) fail('该笔支付已关闭')
+}
+
 /**
  * The provider's notification that the shopper paid. Settles the payment exactly once: a
- * repeated notification answers success again and changes nothing.
+ * repeated notification answers success again and changes nothing. A payment its order can no
+ * longer take is refunded once (latePayment.ts) and answered with a refusal that says so.
  */
 export function confirmPayment(ctx: AppContext, provider: unknown, order: unknown): void {
   const found = paymentOf(ctx, provider, order)
@@ -154,16 +180,16 @@ export function confirmPayment(ctx: AppContext, provider: unknown, order: unknow
   const refusal = tx(ctx.db, (): string | null => {
     const row = payments.byId(found.payment_id)!
     if (row.status === PAYMENT_STATUS.paid) return null
+    const now = ctx.now()
+    // Money for an order that no longer takes it (closed, cancelled, paid another way) goes back.
+    if (settleLateOrderPayment(ctx, row, now)) return LATE_PAYMENT_MSG
     if (row.status !== PAYMENT_STATUS.waiting) return '该笔支付已关闭'
     if (row.order_id === null && (row.recharge_id === null || !settlers.recharge)) return '该笔支付无法入账'
-    const now = ctx.now()
     payments.markPaid(row.payment_id, now)
     if (row.order_id === null) {
       settlers.recharge!(ctx, { payment_id: row.payment_id, user_id: row.user_id, recharge_id: row.recharge_id!, amount: row.amount })
     } else if (!markOrderPaid(ctx, row.order_id, row.pay_type as PayType, now)) {
-      // Paid another way or cancelled meanwhile: a real provider would refund this one.
-      payments.close(row.payment_id)
-      return '订单已支付或已取消'
+      throw new Error(`order ${row.order_id} refused payment ${row.payment_id} it was found to take`)
     }
     return null
   })

@@ -16,7 +16,12 @@ export function providerRefund(db: DB, orderId: number, refundId: number, amount
   if (repo.ofRefund(refundId)) throw new Error(`refund ${refundId} was paid back by the provider already`)
   const before = sum(repo.amountsOfPayment(payment.payment_id))
   if (before.add(amount).greaterThan(payment.amount)) throw new Error(`refund of ${fmt(amount)} exceeds what payment ${payment.payment_id} has left`)
-  const no = `RF${formatTime(at).replace(/\D/g, '')}${randomBytes(5).toString('hex').toUpperCase()}`
+  const no = providerRefundNo(at)
   repo.insert(no, payment.payment_id, refundId, fmt(amount), at)
   return no
+}
+
+/** A new refund number of the provider. */
+export function providerRefundNo(at: number): string {
+  return `RF${formatTime(at).replace(/\D/g, '')}${randomBytes(5).toString('hex').toUpperCase()}`
 }

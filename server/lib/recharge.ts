@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { AppContext } from '../context.ts'
+import { tx } from '../db/index.ts'
 import { BALANCE_SCENE } from '../db/users.ts'
 import { walletRepo } from '../db/wallet.ts'
 import { parseAmount } from './amount.ts'
@@ -55,22 +56,20 @@ export function rechargeAmounts(ctx: AppContext, choice: RechargeChoice): { plan
 export function submitRecharge(ctx: AppContext, userId: number, choice: RechargeChoice): RechargeAnswer {
   const amounts = rechargeAmounts(ctx, choice)
   const repo = walletRepo(ctx.db)
-  return ctx.db
-    .transaction((): RechargeAnswer => {
-      const no = orderNo(ctx, repo)
-      const rechargeId = repo.create({
-        order_no: no,
-        user_id: userId,
-        plan_id: amounts.planId,
-        pay_price: amounts.pay,
-        gift_money: amounts.gift,
-        actual_money: fmt(money(amounts.pay).add(amounts.gift)),
-        created_at: ctx.now(),
-      })
-      const payment = startRechargePayment(ctx, userId, rechargeId, amounts.pay, PAY_TYPE.wechat, RECHARGE_SUBJECT) as WechatPayment
-      return { recharge_id: rechargeId, order_no: no, pay_type: PAY_TYPE.wechat, payment }
+  return tx(ctx.db, (): RechargeAnswer => {
+    const no = orderNo(ctx, repo)
+    const rechargeId = repo.create({
+      order_no: no,
+      user_id: userId,
+      plan_id: amounts.planId,
+      pay_price: amounts.pay,
+      gift_money: amounts.gift,
+      actual_money: fmt(money(amounts.pay).add(amounts.gift)),
+      created_at: ctx.now(),
     })
-    .immediate()
+    const payment = startRechargePayment(ctx, userId, rechargeId, amounts.pay, PAY_TYPE.wechat, RECHARGE_SUBJECT) as WechatPayment
+    return { recharge_id: rechargeId, order_no: no, pay_type: PAY_TYPE.wechat, payment }
+  })
 }
 
 function describeRecharge(pay: string, gift: string): string {

@@ -4,6 +4,7 @@ import { AUDIT, refundsRepo, type Picture, type RefundRow } from '../db/refunds.
 import { fail } from './http.ts'
 import { checkRefundable, hoursToSeconds, isUndecided, refundAmount, type ApplicationForm } from './refundRules.ts'
 import { REFUND_STATUS } from './status.ts'
+import { noticeRefundApplied } from './storeNotices.ts'
 
 // The shopper's side of a request: asking, changing the request while the merchant has not
 // decided, and withdrawing it.
@@ -45,6 +46,7 @@ export function applyForRefund(ctx: AppContext, userId: number, orderGoodsId: nu
         now,
       })
       refunds.setImages(id, pictures)
+      noticeRefundApplied(ctx.db, id, now)
       return id
     })
   } catch (err) {

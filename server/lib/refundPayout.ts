@@ -6,8 +6,10 @@ import { BALANCE_SCENE } from '../db/users.ts'
 import { fmt, money, sum, Decimal } from './money.ts'
 import { PAY_TYPE } from './payments.ts'
 import { providerRefund } from './providerRefund.ts'
-import { reverseCommission } from './refundHooks.ts'
+import { reverseCommission, type PaidRefund } from './refundHooks.ts'
 import { REFUND_STATUS, YES } from './status.ts'
+import { takeBackRefund } from './storeIncome.ts'
+import { noticeRefundPaid } from './storeNotices.ts'
 
 /**
  * Pays an agreed request back the way the order was paid: a balance payment to the balance
@@ -54,7 +56,7 @@ export function payRefund(ctx: AppContext, refundId: number, at: number): boolea
     refunds.closeOrder(line.order_id, at)
   }
   reviewsRepo(db).settleOrder(line.order_id)
-  reverseCommission(db, {
+  const paid: PaidRefund = {
     refund_id: r.refund_id,
     order_id: r.order_id,
     order_goods_id: r.order_goods_id,
@@ -64,6 +66,9 @@ export function payRefund(ctx: AppContext, refundId: number, at: number): boolea
     express_money: fmt(express),
     order_refunded: last,
     at,
-  })
+  }
+  reverseCommission(db, paid)
+  takeBackRefund(db, paid)
+  noticeRefundPaid(db, paid)
   return true
 }

@@ -1,3 +1,4 @@
+import type { RefundRecord } from '../../src/api/types/refund.ts'
 import type { AppContext } from '../context.ts'
 import { parcelsRepo, PARCEL_KIND } from '../db/parcels.ts'
 import { AUDIT, REFUND_TYPE, refundsRepo, type RefundRow } from '../db/refunds.ts'
@@ -16,7 +17,7 @@ function backAudit(audit: number): number {
   return audit === AUDIT.agreed ? 1 : audit === AUDIT.refused ? 2 : 0
 }
 
-export function refundView(ctx: AppContext, r: RefundRow, now: number) {
+export function refundView(ctx: AppContext, r: RefundRow, now: number): RefundRecord {
   const refunds = refundsRepo(ctx.db)
   const f = refunds.facts(r.refund_id)
   if (!f) throw new Error(`refund ${r.refund_id} has lost its order line`)
@@ -81,5 +82,3 @@ export function refundView(ctx: AppContext, r: RefundRow, now: number) {
     express: parcel ? { express_id: parcel.express_id, express_name: parcel.express_name } : null,
   }
 }
-
-export type RefundView = ReturnType<typeof refundView>

@@ -3,14 +3,15 @@ import type { AppContext } from '../context.ts'
 import { tx, type DB } from '../db/index.ts'
 import { ordersRepo } from '../db/orders.ts'
 import { PARCEL_KIND, parcelsRepo, type ExpressCompany, type ParcelRow } from '../db/parcels.ts'
-import { cancelUnpaidOrder } from './orderClose.ts'
-import { PAY_TIMEOUT_S } from './orderView.ts'
+import { storeOrdersRepo } from '../db/storeOrders.ts'
+import type { AutoShip } from '../settings.ts'
+import { closeExpiredOrders } from './orderClose.ts'
 import { formatTime } from './time.ts'
 
 // The demo mall has no warehouse: a paid order is shipped by the server itself SHIP_AFTER_S
 // seconds after payment, and its parcel's tracking events appear one step at a time after
-// that, as a courier's would. Unpaid orders are closed when their payment time runs out.
-// Both happen lazily, when any request comes in, using the app's clock.
+// that, as a courier's would. Shipping happens lazily, when any request comes in, using the
+// app's clock; unpaid orders are closed then too, and on the server's own timer (orderClose.ts).
 
 export interface TrackingEvent {
   areaName: string
@@ -91,24 +92,19 @@ export function shipOrder(db: DB, orderId: number, at: number): boolean {
   return true
 }
 
-/** Ships every paid order whose time has come; orders with an after-sales request under way wait. */
-export function shipDueOrders(db: DB, shipAfterS: number, now: number): number {
+/**
+ * Ships every paid order whose time has come; orders with an after-sales request under way wait.
+ * With `autoShip` 'unrun' the orders of shops a merchant runs wait for him to ship them.
+ */
+export function shipDueOrders(db: DB, shipAfterS: number, now: number, autoShip: AutoShip = 'all'): number {
   let shipped = 0
+  if (autoShip === 'off') return 0
   for (const o of ordersRepo(db).dueToShip(now - shipAfterS)) {
+    if (autoShip === 'unrun' && storeOrdersRepo(db).isRunByMerchant(o.order_id)) continue
     // The parcel leaves when it was due, however late the sweep noticed.
     if (tx(db, () => shipOrder(db, o.order_id, Math.min(now, o.pay_time + shipAfterS)))) shipped++
   }
   return shipped
-}
-
-/**
- * Closes the unpaid orders whose payment time ran out, giving back stock, coupon and points.
- * An order paid between the read and its close is left as it is (cancelUnpaidOrder re-checks).
- */
-export function closeExpiredOrders(db: DB, now: number): number {
-  let closed = 0
-  for (const o of ordersRepo(db).unpaidSince(now - PAY_TIMEOUT_S)) if (tx(db, () => cancelUnpaidOrder(db, o, now))) closed++
-  return closed
 }
 
 /** The order's parcel with its events so far, or null when it has none. */
@@ -134,7 +130,7 @@ export function installOrderSweeps(api: FastifyInstance, ctx: AppContext): void 
     last = now
     try {
       closeExpiredOrders(ctx.db, now)
-      shipDueOrders(ctx.db, ctx.settings.shipAfterS, now)
+      shipDueOrders(ctx.db, ctx.settings.shipAfterS, now, ctx.settings.autoShip)
     } catch (err) {
       // A sweep that fails must not fail the shopper's request; the next one tries again.
       req.log.error({ err }, 'order sweep failed')

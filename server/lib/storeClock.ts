@@ -1,13 +1,7 @@
-// The mall's day is the day in China (Asia/Shanghai: UTC+8 all year, no summer time), whatever
-// zone the server runs in, so "today" on the merchant home starts at the shop's midnight.
+import { atMinute, wallTime } from './mallClock.ts'
 
-export const MALL_UTC_OFFSET_S = 8 * 3600
-const DAY_S = 86400
-
-/** Unix seconds of the mall's midnight that began the day holding `now`. */
-export function mallDayStart(now: number): number {
-  return Math.floor((now + MALL_UTC_OFFSET_S) / DAY_S) * DAY_S - MALL_UTC_OFFSET_S
-}
+// The merchant home's "today" and "yesterday" are days of the mall's clock (the MALL_TZ
+// setting, Asia/Shanghai by default), whatever zone the server runs in.
 
 export interface Span {
   /** Inclusive. */
@@ -16,12 +10,16 @@ export interface Span {
   to: number
 }
 
-export function mallToday(now: number): Span {
-  const from = mallDayStart(now)
-  return { from, to: from + DAY_S }
+/** Unix second of the mall's midnight that began the day holding `now`, `days` days later (or earlier). */
+export function mallMidnight(now: number, timeZone: string, days = 0): number {
+  const w = wallTime(now, timeZone)
+  return atMinute(w.year, w.month, w.day + days, 0, timeZone)
 }
 
-export function mallYesterday(now: number): Span {
-  const to = mallDayStart(now)
-  return { from: to - DAY_S, to }
+export function mallToday(now: number, timeZone: string): Span {
+  return { from: mallMidnight(now, timeZone), to: mallMidnight(now, timeZone, 1) }
+}
+
+export function mallYesterday(now: number, timeZone: string): Span {
+  return { from: mallMidnight(now, timeZone, -1), to: mallMidnight(now, timeZone) }
 }

@@ -2,13 +2,15 @@ import { randomBytes } from 'node:crypto'
 import type { AppContext } from '../context.ts'
 import { bankRepo, EARNER, type EarnerKind } from '../db/bank.ts'
 import { CAPITAL_STATUS, CAPITAL_TYPE, STYPE, dealerRepo } from '../db/dealer.ts'
-import type { DB } from '../db/index.ts'
+import { tx, type DB } from '../db/index.ts'
+import { shopsRepo } from '../db/shops.ts'
 import { ledgerRepo, SHOP_SCENE } from '../db/ledger.ts'
 import { WITHDRAW_STATUS, withdrawRepo, type WithdrawRow } from '../db/withdraw.ts'
 import type { UserRow } from '../db/users.ts'
 import { parseAmount } from './amount.ts'
 import { passesCheckDigit } from './bankCard.ts'
 import { fail } from './http.ts'
+import { noticeWithdrawFinished } from './storeNotices.ts'
 import { Decimal, fmt, money, type Money } from './money.ts'
 
 // Withdrawals of a dealer's commission (kind 2) and of a merchant's shop balance (kind 1).
@@ -36,9 +38,9 @@ export function earnerOf(db: DB, user: UserRow, kind: EarnerKind): Earner {
     if (!dealerRepo(db).isDealer(user.user_id)) fail('您还不是分销商')
     return { kind, user, shopId: null }
   }
-  const shop = db.prepare<[number], { shop_id: number }>('SELECT shop_id FROM shops WHERE user_id = ? AND status = 1').get(user.user_id)
-  if (!shop) fail('您还没有店铺')
-  return { kind, user, shopId: shop.shop_id }
+  const shopId = shopsRepo(db).openShopOf(user.user_id)
+  if (shopId === undefined) fail('您还没有店铺')
+  return { kind, user, shopId }
 }
 
 export interface Available {
@@ -51,7 +53,7 @@ export interface Available {
 /**
  * What the earner may withdraw: a dealer whole yuan of the settled commission (the screen
  * offers the amount rounded down, and the server holds to the same figure), a merchant the
- * shop balance.
+ * shop balance; nothing while a refund has taken either below zero.
  */
 export function availableOf(db: DB, e: Earner, now: number): Available {
   if (e.kind === EARNER.dealer) {
@@ -59,7 +61,7 @@ export function availableOf(db: DB, e: Earner, now: number): Available {
     return { money: m, available: m.greaterThan(0) ? m.toDecimalPlaces(0, Decimal.ROUND_DOWN) : money(0) }
   }
   const m = money(ledgerRepo(db).shopBalance(e.shopId!))
-  return { money: m, available: m }
+  return { money: m, available: Decimal.max(m, 0) }
 }
 
 export interface ApplyRequest {
@@ -93,27 +95,25 @@ export function applyWithdrawal(ctx: AppContext, e: Earner, req: ApplyRequest): 
   if (req.requestId !== '' && !REQUEST_ID_RE.test(req.requestId)) fail('请求编号格式不正确')
   const repo = withdrawRepo(db)
   const uid = e.user.user_id
-  return db
-    .transaction((): Applied => {
-      const now = ctx.now()
-      const seen = req.requestId !== '' ? repo.byKey(uid, e.kind, `r:${req.requestId}`) : repo.recentSame(uid, e.kind, amount, req.bankId, now - SAME_REQUEST_S)
-      if (seen) {
-        if (seen.money !== amount || seen.bank_id !== req.bankId) fail('该提现请求已提交，请刷新提现记录查看')
-        return { withdraw: seen, repeated: true }
-      }
-      const card = bankRepo(db).own(uid, e.kind, req.bankId)
-      if (!card) fail('银行卡不存在，请重新选择')
-      const a = availableOf(db, e, now)
-      if (a.money.isNegative()) fail('订单退款已扣回部分佣金，可提现佣金为负，暂不能提现')
-      if (money(amount).greaterThan(a.available)) fail(e.kind === EARNER.dealer ? '提现金额不能大于可提现佣金' : '提现金额不能大于可提现余额')
-      const key = req.requestId !== '' ? `r:${req.requestId}` : `t:${now}:${randomBytes(8).toString('hex')}`
-      const id = repo.insert({ user_id: uid, kind: e.kind, shop_id: e.shopId, money: amount, bank_id: card.id, bank_name: card.bank_name,
-        bank_no: card.bank_no, true_name: card.true_name, request_key: key, created_at: now })
-      const w = repo.byId(id)!
-      hold(db, e, w, now)
-      return { withdraw: w, repeated: false }
-    })
-    .immediate()
+  return tx(db, (): Applied => {
+    const now = ctx.now()
+    const seen = req.requestId !== '' ? repo.byKey(uid, e.kind, `r:${req.requestId}`) : repo.recentSame(uid, e.kind, amount, req.bankId, now - SAME_REQUEST_S)
+    if (seen) {
+      if (seen.money !== amount || seen.bank_id !== req.bankId) fail('该提现请求已提交，请刷新提现记录查看')
+      return { withdraw: seen, repeated: true }
+    }
+    const card = bankRepo(db).own(uid, e.kind, req.bankId)
+    if (!card) fail('银行卡不存在，请重新选择')
+    const a = availableOf(db, e, now)
+    if (a.money.isNegative()) fail(e.kind === EARNER.dealer ? '订单退款已扣回部分佣金，可提现佣金为负，暂不能提现' : '订单退款已扣回部分收入，店铺余额为负，暂不能提现')
+    if (money(amount).greaterThan(a.available)) fail(e.kind === EARNER.dealer ? '提现金额不能大于可提现佣金' : '提现金额不能大于可提现余额')
+    const key = req.requestId !== '' ? `r:${req.requestId}` : `t:${now}:${randomBytes(8).toString('hex')}`
+    const id = repo.insert({ user_id: uid, kind: e.kind, shop_id: e.shopId, money: amount, bank_id: card.id, bank_name: card.bank_name,
+      bank_no: card.bank_no, true_name: card.true_name, request_key: key, created_at: now })
+    const w = repo.byId(id)!
+    hold(db, e, w, now)
+    return { withdraw: w, repeated: false }
+  })
 }
 
 /** Finishes one request: paid out, or sent back with its money returned. Call inside a transaction. */
@@ -133,6 +133,7 @@ function finish(db: DB, w: WithdrawRow, now: number): boolean {
   } else if (!accepted && w.shop_id !== null) {
     ledgerRepo(db).changeShopBalance(w.shop_id, w.money, SHOP_SCENE.withdrawBack, '提现退回', now)
   }
+  noticeWithdrawFinished(db, w.id, now)
   return true
 }
 
@@ -140,7 +141,7 @@ function finish(db: DB, w: WithdrawRow, now: number): boolean {
 export function payDueWithdrawals(db: DB, payAfterS: number, now: number): number {
   let done = 0
   for (const w of withdrawRepo(db).due(now - payAfterS)) {
-    if (db.transaction(() => finish(db, w, now)).immediate()) done++
+    if (tx(db, () => finish(db, w, now))) done++
   }
   return done
 }

@@ -6,6 +6,7 @@ import { SMS_KIND, type SmsCheck } from '../db/sms.ts'
 import { hashPassword, smsCode, verifyPassword } from '../lib/crypto.ts'
 import { fail, loginRequired, ok } from '../lib/http.ts'
 import { newPassword, SMS_FAIL_MSG, userView } from '../lib/account.ts'
+import { liftPhoneLock, passwordRight, passwordWrong, startPasswordTry } from '../lib/loginGuard.ts'
 
 export default function authRoutes(api: FastifyInstance, ctx: AppContext) {
   const { users, sms, tokens, settings } = ctx
@@ -81,9 +82,20 @@ export default function authRoutes(api: FastifyInstance, ctx: AppContext) {
     const f = fieldsOf(req)
     const phone = f.phone('phone')
     const password = f.text('password', '密码', { required: true })
+    const attempt = startPasswordTry(ctx, phone, req.ip)
     const user = users.byPhone(phone)
-    if (!user || !(await verifyPassword(password, user.password_hash))) fail('手机号或密码错误')
+    if (!user || !(await verifyPassword(password, user.password_hash))) passwordWrong(attempt)
+    passwordRight(ctx, attempt)
     return loginAnswer(user.user_id, tokens.issue(user.user_id, ctx.now(), settings.tokenTtlS), '登录成功')
+  })
+
+  // Public on purpose: a token that is already revoked or expired is logged out too, so the
+  // app's fire-and-forget call never meets a login prompt.
+  api.post('/Auth/logout', async (req) => {
+    const header = req.headers.token
+    const token = Array.isArray(header) ? header[0] : header
+    if (token) tokens.revoke(token, ctx.now())
+    return ok({}, '已退出登录')
   })
 
   api.post('/Auth/smsCodeLogin', async (req) => {
@@ -95,7 +107,9 @@ export default function authRoutes(api: FastifyInstance, ctx: AppContext) {
     const now = ctx.now()
     const result = tx(ctx.db, () => {
       const c = sms.consume(phone, SMS_KIND.login, code, now, settings.smsMaxAttempts)
-      return c === 'ok' ? { c, token: tokens.issue(user.user_id, now, settings.tokenTtlS) } : { c }
+      if (c !== 'ok') return { c }
+      liftPhoneLock(ctx, phone)
+      return { c, token: tokens.issue(user.user_id, now, settings.tokenTtlS) }
     })
     checkCode(result.c)
     return loginAnswer(user.user_id, result.token!, '登录成功')
@@ -116,6 +130,7 @@ export default function authRoutes(api: FastifyInstance, ctx: AppContext) {
         users.setPassword(user.user_id, hash, now)
         // A recovered password ends every session that may have been opened with the old one.
         tokens.revokeAll(user.user_id, now)
+        liftPhoneLock(ctx, phone)
       }
       return c
     })

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import type { BankCard } from '../../src/api/types/dealer.ts'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
+import { tx } from '../db/index.ts'
 import { bankRepo, EARNER, type BankCardRow, type EarnerKind } from '../db/bank.ts'
 import { MAX_CARDS, readCard } from '../lib/bankCard.ts'
 import { paged } from '../lib/fields.ts'
@@ -11,7 +13,7 @@ import { earnerOf } from '../lib/withdraw.ts'
 
 const FAMILIES: [prefix: string, kind: EarnerKind][] = [['/user.dealer.Bank', EARNER.dealer], ['/store.Bank', EARNER.shop]]
 
-const cardView = (c: BankCardRow) => ({ id: c.id, true_name: c.true_name, bank_name: c.bank_name, bank_no: c.bank_no })
+const cardView = (c: BankCardRow): BankCard => ({ id: c.id, true_name: c.true_name, bank_name: c.bank_name, bank_no: c.bank_no })
 
 export default function bankRoutes(api: FastifyInstance, ctx: AppContext) {
   const { db } = ctx
@@ -32,11 +34,11 @@ export default function bankRoutes(api: FastifyInstance, ctx: AppContext) {
     api.post(`${prefix}/add`, auth, async (req) => {
       const user = ownerOf(userOf(req), kind)
       const card = readCard(fieldsOf(req))
-      db.transaction(() => {
+      tx(db, () => {
         if (cards.count(user.user_id, kind) >= MAX_CARDS) fail(`最多绑定${MAX_CARDS}张银行卡`)
         if (cards.numberTaken(user.user_id, kind, card.bank_no)) fail('该银行卡已绑定')
         cards.add(user.user_id, kind, card, ctx.now())
-      }).immediate()
+      })
       return ok({}, '绑定成功')
     })
 
@@ -45,11 +47,11 @@ export default function bankRoutes(api: FastifyInstance, ctx: AppContext) {
       const f = fieldsOf(req)
       const id = f.id('id', '银行卡')
       const card = readCard(f)
-      db.transaction(() => {
+      tx(db, () => {
         if (!cards.own(user.user_id, kind, id)) fail('银行卡不存在')
         if (cards.numberTaken(user.user_id, kind, card.bank_no, id)) fail('该银行卡已绑定')
         cards.edit(user.user_id, kind, id, card, ctx.now())
-      }).immediate()
+      })
       return ok({}, '修改成功')
     })
 

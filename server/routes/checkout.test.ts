@@ -248,8 +248,11 @@ describe('where an order goes, what points take off and who referred it', () => 
     ['a dearer point', { money_per_point: '0.05' }, '60.00', 1200, '14.66'],
     ['a smaller share of the goods', { max_ratio: '0.1' }, '6.66', 666, '68.00'],
     ['a zero rate', { money_per_point: '0' }, '0.00', 0, '74.66'],
-    ['a share above the whole, which never reaches the freight', { money_per_point: '1', max_ratio: '2' }, '66.66', 67, '8.00'],
+    ['a point worth 0.07: whole points worth no more than the goods', { money_per_point: '0.07' }, '66.64', 952, '8.02'],
+    ['a point worth the whole goods amount and more', { money_per_point: '100' }, '0.00', 0, '74.66'],
+    ['a share above the whole, a rule that makes no sense', { money_per_point: '1', max_ratio: '2' }, '0.00', 0, '74.66'],
     ['a share below zero', { max_ratio: '-1' }, '0.00', 0, '74.66'],
+    ['a point worth less than nothing', { money_per_point: '-0.01' }, '0.00', 0, '74.66'],
   ])('deducts points by %s', async (_label, rule, pointsMoney, pointsNum, pay) => {
     setPointsRule(rule)
     const r = await fx.mall.get('Order/buyNow', buyNow(fx, { is_use_points: 1 }), fx.token)

@@ -10,6 +10,8 @@ import { buyNowLines, cartLines, MAX_BUY_NUM, parseCartIds } from '../lib/orderL
 import { createOrder } from '../lib/orderCreate.ts'
 import { readPayType } from '../lib/payments.ts'
 import { refuseRepeat, rememberRequest, repeatKey } from '../lib/repeatGuard.ts'
+import { flashSaleRequest, isFlashSaleRequest } from '../lib/sharpSale.ts'
+import { groupBuyRequest } from '../lib/groupBuy.ts'
 
 // Order confirmation (GET) and creation (POST) for goods bought at once and for cart lines.
 
@@ -76,11 +78,18 @@ export default function checkoutRoutes(api: FastifyInstance, ctx: AppContext) {
     )
   }
 
-  const buyNow = (f: Fields) => buyNowRequest(db, f)
+  // A buy-now naming a flash-sale goods is priced and stocked by the sale, never at the ordinary price.
+  const buyNow = (f: Fields) => (isFlashSaleRequest(f) ? flashSaleRequest(ctx, f, choices(f)) : buyNowRequest(db, f))
   const fromCart = (f: Fields) => cartRequest(db, f)
+  const flashSale = (f: Fields) => flashSaleRequest(ctx, f, choices(f))
+  const groupBuy = (f: Fields) => groupBuyRequest(ctx, f, choices(f))
 
   api.get('/Order/buyNow', { preHandler: ctx.requireUser }, async (req) => confirm(req, buyNow))
   api.post('/Order/buyNow', { preHandler: ctx.requireUser }, async (req) => create(req, 'Order/buyNow', buyNow))
   api.get('/Order/cart', { preHandler: ctx.requireUser }, async (req) => confirm(req, fromCart))
   api.post('/Order/cart', { preHandler: ctx.requireUser }, async (req) => create(req, 'Order/cart', fromCart))
+  api.get('/sharp.Order/checkout', { preHandler: ctx.requireUser }, async (req) => confirm(req, flashSale))
+  api.post('/sharp.Order/checkout', { preHandler: ctx.requireUser }, async (req) => create(req, 'sharp.Order/checkout', flashSale))
+  api.get('/combination/checkout', { preHandler: ctx.requireUser }, async (req) => confirm(req, groupBuy))
+  api.post('/combination/checkout', { preHandler: ctx.requireUser }, async (req) => create(req, 'combination/checkout', groupBuy))
 }

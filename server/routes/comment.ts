@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { MyReviewLine } from '../../src/api/types/comment.ts'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { reviewsRepo, type ReviewLineRow } from '../db/comments.ts'
@@ -11,7 +12,7 @@ import { formatTime } from '../lib/time.ts'
 
 export const MAX_REVIEW_PICTURES = 6
 
-const lineView = (l: ReviewLineRow) => ({
+const lineView = (l: ReviewLineRow): MyReviewLine => ({
   order_goods_id: l.order_goods_id,
   order_id: l.order_id,
   goods_id: l.goods_id,
@@ -38,7 +39,7 @@ export default function commentRoutes(api: FastifyInstance, ctx: AppContext) {
       return ok({ wait_qty, list: paged(page.rows.map(lineView), page.total, p) })
     }
     const page = reviews.reviewedPage(user.user_id, p)
-    const data = page.rows.map((l) => ({
+    const data = page.rows.map((l): MyReviewLine => ({
       ...lineView(l),
       comment_info: {
         comment_id: l.comment_id,

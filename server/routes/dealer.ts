@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { CapitalAnswer, TeamAnswer, UserBrief } from '../../src/api/types/dealer.ts'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { EARNER } from '../db/bank.ts'
@@ -11,7 +12,7 @@ import { availableOf, earnerOf } from '../lib/withdraw.ts'
 
 // The distribution centre: the dealer's figures, team and commission ledgers.
 
-const userBrief = (c: CapitalWithUser) => ({ avatar_url: c.avatar_url ?? '', nickname: c.nickname ?? '' })
+const userBrief = (c: CapitalWithUser): UserBrief => ({ avatar_url: c.avatar_url ?? '', nickname: c.nickname ?? '' })
 
 export default function dealerRoutes(api: FastifyInstance, ctx: AppContext) {
   const { db } = ctx
@@ -25,7 +26,7 @@ export default function dealerRoutes(api: FastifyInstance, ctx: AppContext) {
     const now = ctx.now()
     const account = dealers.account(uid, now)
     const team = dealers.teamPage(uid, p)
-    return ok({
+    const answer: TeamAnswer = {
       dealer: {
         user_id: uid,
         // Settled commission not yet withdrawn: what the centre's header shows.
@@ -42,7 +43,8 @@ export default function dealerRoutes(api: FastifyInstance, ctx: AppContext) {
         team.total,
         p,
       ),
-    })
+    }
+    return ok(answer)
   })
 
   api.post('/user.dealer.Capital/getList', auth, async (req) => {
@@ -56,13 +58,14 @@ export default function dealerRoutes(api: FastifyInstance, ctx: AppContext) {
     if (stype !== STYPE.share && stype !== STYPE.distribution) fail('佣金类型不正确')
     const { rows, total } = dealers.ledgerPage(uid, stype, type, p)
     const pending = type === CAPITAL_TYPE.income ? dealers.pending(uid, stype) : []
-    return ok({
+    const answer: CapitalAnswer = {
       ...paged(
         rows.map((c) => ({ id: c.id, by_user: userBrief(c), describe: c.describe, create_time: formatTime(c.created_at), money: c.money })),
         total,
         p,
       ),
       no_settle: pending.map((c) => ({ id: c.id, ...userBrief(c), describe: c.describe, create_time: formatTime(c.created_at), money: c.money })),
-    })
+    }
+    return ok(answer)
   })
 }

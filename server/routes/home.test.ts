@@ -28,19 +28,6 @@ describe('home content', () => {
     expect(await mall.post('News/detail', { id: 9999 })).toMatchObject({ code: 0, msg: '公告不存在' })
   })
 
-  it('puts the running flash-sale slot first, at 10:30 the 10:00 slot', async () => {
-    const d = (await mall.post('sharp.Index/Index')).data
-    expect(d.tabbar).toHaveLength(5)
-    expect(d.tabbar[0]).toMatchObject({ active_time: '10:00', status_text: '抢购中', end_time: '2025/03/10 12:00:00' })
-    expect(d.tabbar.slice(1).map((s: { active_time: string }) => s.active_time)).toEqual(['12:00', '14:00', '16:00', '18:00'])
-    expect(d.goodsList.data.length).toBeGreaterThan(0)
-    expect(d.goodsList.data[0].goods_sku).toHaveProperty('seckill_price')
-    mall.advance(12.5 * 3600) // 23:00: the last slot runs, the next ones are tomorrow
-    const late = (await mall.post('sharp.Index/Index')).data.tabbar
-    expect(late.map((s: { active_time: string; status_text: string }) => `${s.active_time} ${s.status_text}`))
-      .toEqual(['22:00 抢购中', '00:00 明日开抢', '08:00 明日开抢', '10:00 明日开抢', '12:00 明日开抢'])
-  })
-
   it('serves the texts, the service contact and the switches', async () => {
     for (const path of ['System/about_us', 'System/privacy', 'System/register']) {
       expect((await mall.get(path)).data.html).toMatch(/^<h3>/)

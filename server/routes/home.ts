@@ -8,7 +8,6 @@ import { tx } from '../db/index.ts'
 import { newsRepo } from '../db/news.ts'
 import { redbagRepo, REDBAG_EGGS, REDBAG_MONEY, type EggsGift } from '../db/redbag.ts'
 import { getSetting } from '../db/settings.ts'
-import { sharpRepo, slotView } from '../db/sharp.ts'
 import { BALANCE_SCENE } from '../db/users.ts'
 import { fail, ok } from '../lib/http.ts'
 import { paged } from '../lib/fields.ts'
@@ -27,7 +26,6 @@ interface RedbagRules {
 export default function homeRoutes(api: FastifyInstance, ctx: AppContext) {
   const { db, users } = ctx
   const news = newsRepo(db)
-  const sharp = sharpRepo(db)
   const redbag = redbagRepo(db)
 
   api.post('/Banner/getList', async () => {
@@ -59,23 +57,6 @@ export default function homeRoutes(api: FastifyInstance, ctx: AppContext) {
     const r = news.shown(id)
     if (!r) fail('公告不存在')
     return ok({ id: r.id, title: r.title, summary: r.summary, content: r.content, create_time: formatTime(r.created_at) })
-  })
-
-  // Time slots of the flash sale, the running one first, with the running slot's first goods.
-  api.post('/sharp.Index/Index', async () => {
-    const now = ctx.now()
-    const slots = sharp.currentSlots(now)
-    const running = slots[0]
-    const goodsList = running ? sharp.goodsPage(running.active_time_id, { rows: 10, offset: 0 }) : { data: [], total: 0 }
-    return ok({ tabbar: slots.map((s) => slotView(s, now)), goodsList })
-  })
-
-  api.post('/sharp.Goods/getList', async (req) => {
-    const f = fieldsOf(req)
-    const p = f.paging()
-    const slotId = f.id('active_time_id', '秒杀场次')
-    const { data, total } = sharp.goodsPage(slotId, p)
-    return ok({ list: paged(data, total, p) })
   })
 
   const rules = () =>

@@ -1,6 +1,8 @@
 import { CAPITAL_STATUS, CAPITAL_TYPE, STYPE, dealerRepo } from '../db/dealer.ts'
-import type { DB } from '../db/index.ts'
+import { tx, type DB } from '../db/index.ts'
+import { EARNER } from '../db/bank.ts'
 import { money, sum } from '../lib/money.ts'
+import { WITHDRAW_STATUS } from '../lib/status.ts'
 import type { Envelope, TestMall } from '../test/helpers.ts'
 
 // Helpers of the wallet, commission, withdrawal and bank-card tests.
@@ -24,12 +26,12 @@ export async function confirmWx(mall: TestMall, payment: Record<string, string>)
 
 /** Settled commission for a dealer, written the way the ledger writes it. */
 export function creditDealer(db: DB, userId: number, amount: string, now = 0): void {
-  db.transaction(() => {
+  tx(db, () => {
     const repo = dealerRepo(db)
     repo.insert({ user_id: userId, stype: STYPE.distribution, type: CAPITAL_TYPE.income, money: amount, status: CAPITAL_STATUS.settled,
       describe: '测试佣金', created_at: now, settled_at: now })
     repo.move(userId, { money: amount }, now)
-  }).immediate()
+  })
 }
 
 /** A card number that passes the bank's check digit: the prefix with its Luhn digit. */
@@ -63,7 +65,7 @@ export function ledgerMismatches(db: DB): string[] {
   const shopLog = db.prepare<[number], { money: string }>('SELECT money FROM shop_balance_log WHERE shop_id = ?')
   for (const s of shops) if (!money(s.balance).eq(sum(shopLog.all(s.shop_id).map((r) => r.money)))) bad.push(`shop ${s.shop_id}`)
   const dealers = db.prepare<[], { user_id: number; money: string; freeze_money: string }>('SELECT user_id, money, freeze_money FROM dealer_accounts').all()
-  const held = db.prepare<[number], { money: string }>('SELECT money FROM withdrawals WHERE user_id = ? AND kind = 2 AND status = 10')
+  const held = db.prepare<[number], { money: string }>(`SELECT money FROM withdrawals WHERE user_id = ? AND kind = ${EARNER.dealer} AND status = ${WITHDRAW_STATUS.applying}`)
   for (const d of dealers) {
     if (!money(d.money).eq(dealerRepo(db).settledSum(d.user_id))) bad.push(`dealer ${d.user_id}`)
     if (!money(d.freeze_money).eq(sum(held.all(d.user_id).map((r) => r.money)))) bad.push(`dealer ${d.user_id} held`)

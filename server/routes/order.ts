@@ -9,6 +9,7 @@ import { cancelUnpaidOrder } from '../lib/orderClose.ts'
 import { orderViews } from '../lib/orderView.ts'
 import { payOrder, readPayType } from '../lib/payments.ts'
 import { settleOrderCommission } from '../lib/commission.ts'
+import { creditOrderIncome } from '../lib/storeIncome.ts'
 import { installOrderSweeps, orderTracking } from '../lib/shipping.ts'
 import { ORDER_STATUS, YES } from '../lib/status.ts'
 
@@ -71,8 +72,11 @@ export default function orderRoutes(api: FastifyInstance, ctx: AppContext) {
       if (order.delivery_status !== YES) fail('订单暂未发货，无法确认收货')
       if (order.receipt_status === YES) fail('订单已确认收货')
       const now = ctx.now()
-      // The dealers' commission on the order becomes theirs once the buyer has the goods.
-      if (orders.markReceived(orderId, now)) settleOrderCommission(db, orderId, now)
+      // The dealers' commission and the shop's income on the order become theirs once the buyer has the goods.
+      if (orders.markReceived(orderId, now)) {
+        settleOrderCommission(db, orderId, now)
+        creditOrderIncome(db, orderId, now)
+      }
     })
     return ok({}, '收货成功')
   })

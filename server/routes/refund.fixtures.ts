@@ -24,6 +24,8 @@ export async function merchantShop(mall: TestMall): Promise<Shop> {
   const merchantId = idOf(mall, MERCHANT)
   const shopId = (db.prepare('SELECT shop_id FROM shops WHERE user_id = ?').get(merchantId) as { shop_id: number }).shop_id
   db.prepare("UPDATE shops SET address = '广东省深圳市南山区科技园', phone = '0755-88880001' WHERE shop_id = ?").run(shopId)
+  // The tests give the shop its return addresses themselves; it starts with none beyond its profile's.
+  db.prepare('DELETE FROM return_addresses WHERE shop_id = ?').run(shopId)
   const categoryId = addCategory(db, '售后测试')
   const goods = addGoods(db, { shopId, categoryId, name: '售后测试商品', price: '25.50', stock: 20 })
   db.prepare("UPDATE goods SET express_price = '8.00' WHERE goods_id = ?").run(goods.goodsId)

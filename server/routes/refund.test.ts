@@ -6,7 +6,7 @@ import { buildApp } from '../app.ts'
 import { openDatabase } from '../db/index.ts'
 import { SWEEP_EVERY_MS } from '../lib/refundSweep.ts'
 import { loadSettings } from '../settings.ts'
-import { DEALER, makeMall } from '../test/helpers.ts'
+import { DEALER, makeMall, SHOPPER } from '../test/helpers.ts'
 import { addGoods } from '../test/fixtures.ts'
 import { application, apply, balanceOf, buy, buyLines, detail, merchantShop, picture, receive, refundLedger, shipAll, stockOf, type Shop } from './refund.fixtures.ts'
 
@@ -184,6 +184,14 @@ describe('the handling deadline', () => {
     }
     expect(refundLedger(s)).toEqual([{ money: '33.50' }])
     expect(await audit(id, { is_agree: 20, refuse_desc: '太晚了' })).toMatchObject({ code: 0, msg: '已超过处理时限，系统已自动同意' })
+  })
+
+  it('gives a request written without a deadline (the demo history\'s) the usual one', async () => {
+    const mall = await makeMall(':memory:', { shopperHistory: true })
+    const token = await mall.login(SHOPPER)
+    const [held] = (await mall.post('user.Refund/getList', { page: 1 }, token)).data.list.data
+    expect(held).toMatchObject({ is_agree: { value: 0 }, timestamp: 46 * HOUR })
+    expect((await mall.post('System/refund_hours', { order_refund_id: held.order_refund_id }, token)).data).toEqual({ refund_hours: 48 })
   })
 
   it('keeps the hours a request was given when the setting changes later', async () => {

@@ -7,7 +7,7 @@ import { paged } from '../lib/fields.ts'
 import { fail, ok } from '../lib/http.ts'
 import { ownPictures } from '../lib/pictureIds.ts'
 import { applyForRefund, cancelRefund, editRefund, ownRefund } from '../lib/refundApply.ts'
-import { hoursOf, MAX_REFUND_PICTURES, readApplication } from '../lib/refundRules.ts'
+import { hoursOf, hoursToSeconds, MAX_REFUND_PICTURES, readApplication } from '../lib/refundRules.ts'
 import { installRefundSweep } from '../lib/refundSweep.ts'
 import { refundView } from '../lib/refundView.ts'
 import { registerReturnParcel, returnTracking } from '../lib/returnParcel.ts'
@@ -16,6 +16,7 @@ import { registerReturnParcel, returnTracking } from '../lib/returnParcel.ts'
 export default function refundRoutes(api: FastifyInstance, ctx: AppContext) {
   const { db } = ctx
   const refunds = refundsRepo(db)
+  refunds.fillDeadlines(hoursToSeconds(ctx.settings.refundHours))
   installRefundSweep(api, ctx)
   const auth = { preHandler: ctx.requireUser }
   const companies = () => parcelsRepo(db).companies().map((c) => ({ express_id: c.express_id, express_name: c.express_name }))

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { RechargePlan } from '../../src/api/types/wallet.ts'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { ledgerRepo } from '../db/ledger.ts'
@@ -31,7 +32,7 @@ export default function walletRoutes(api: FastifyInstance, ctx: AppContext) {
   })
 
   api.get('/Recharge/index', auth, async () => {
-    const list = wallet.plans().map((pl) => ({ plan_id: pl.plan_id, plan_name: pl.plan_name, money: fmt(pl.money), gift_money: fmt(pl.gift_money) }))
+    const list = wallet.plans().map((pl): RechargePlan => ({ plan_id: pl.plan_id, plan_name: pl.plan_name, money: fmt(pl.money), gift_money: fmt(pl.gift_money) }))
     return ok({ list })
   })
 

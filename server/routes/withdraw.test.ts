@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { dealerRepo } from '../db/dealer.ts'
 import type { FastifyInstance } from 'fastify'
-import { openDatabase, type DB } from '../db/index.ts'
+import { openDatabase, tx, type DB } from '../db/index.ts'
 import { loadSettings } from '../settings.ts'
 import { DEALER, DEMO_PASSWORD, makeMall, MERCHANT, SHOPPER, START, type TestMall } from '../test/helpers.ts'
 import { badCheckDigit, cardNo, creditDealer, ledgerMismatches, userIdOf } from './money.fixtures.ts'
@@ -48,6 +48,9 @@ describe('a dealer withdrawal', () => {
     expect((await records()).data[0]).toMatchObject({ bank_name: '招商银行', money: '99.00', apply_status: { value: 20, text: '已到账' } })
     expect(account()).toMatchObject({ money: '0.90', freeze_money: '0.00', total_money: '99.00' })
     expect(ledgerMismatches(mall.db)).toEqual([])
+    // Another dealer sees none of it.
+    mall.db.prepare("UPDATE users SET is_dealer = 1 WHERE phone = ?").run(SHOPPER)
+    expect((await records(await mall.login(SHOPPER))).total).toBe(0)
   })
 
   it('to a number the bank cannot pay is sent back with the money returned', async () => {
@@ -101,10 +104,10 @@ describe('a dealer withdrawal', () => {
 
   it('waits while a refund has taken the commission below zero', async () => {
     creditDealer(mall.db, dealer, '5.00')
-    mall.db.transaction(() => {
+    tx(mall.db, () => {
       dealerRepo(mall.db).insert({ user_id: dealer, stype: 2, type: 20, money: '8.00', status: 20, describe: '退款扣回', created_at: 0 })
       dealerRepo(mall.db).move(dealer, { money: '-8.00' }, 0)
-    }).immediate()
+    })
     const bankId = await addCard(token, 'user.dealer.Bank')
     expect(await apply({ money: '1', bank_id: bankId })).toMatchObject({ code: 0, msg: expect.stringContaining('暂不能提现') })
     expect((await mall.post('user.dealer.Team/getList', {}, token)).data.dealer).toMatchObject({ all_settle_score: '-3.00', money: '0.00', available: '0.00' })
@@ -173,10 +176,10 @@ describe('a merchant withdrawal', () => {
   it('takes the shop balance, held at once, and is listed apart from dealer records', async () => {
     const merchant = await mall.login(MERCHANT)
     const shopId = mall.db.prepare<[string], { shop_id: number }>('SELECT s.shop_id FROM shops s JOIN users u ON u.user_id = s.user_id WHERE u.phone = ?').get(MERCHANT)!.shop_id
-    mall.db.transaction(() => {
+    tx(mall.db, () => {
       mall.db.prepare("UPDATE shops SET balance = '120.50' WHERE shop_id = ?").run(shopId)
       mall.db.prepare("INSERT INTO shop_balance_log (shop_id, scene, money, describe, created_at) VALUES (?, 10, '120.50', '订单收入', 0)").run(shopId)
-    }).immediate()
+    })
     const bankId = await addCard(merchant, 'store.Bank')
     expect(await mall.post('store.Wallet/balance', {}, merchant)).toMatchObject({ data: { balance: '120.50', available: '120.50', freeze_money: '0.00' } })
     expect(await mall.post('store.Withdraw/apply', { money: '120.51', bank_id: bankId }, merchant)).toMatchObject({ code: 0, msg: '提现金额不能大于可提现余额' })

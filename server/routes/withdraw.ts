@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ShopWallet, WithdrawAnswer, WithdrawRecord } from '../../src/api/types/dealer.ts'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { EARNER, type EarnerKind } from '../db/bank.ts'
@@ -19,7 +20,7 @@ const FAMILIES: [prefix: string, kind: EarnerKind][] = [['/user.dealer.Withdraw'
 /** How often the simulated bank looks for requests to pay out while nobody calls the server. */
 const BANK_TICK_MS = 5000
 
-export function withdrawView(w: WithdrawRow) {
+export function withdrawView(w: WithdrawRow): WithdrawRecord {
   return {
     id: w.id,
     money: w.money,
@@ -72,7 +73,8 @@ export default function withdrawRoutes(api: FastifyInstance, ctx: AppContext) {
         requestId: f.text('request_id', '请求编号', { max: 64 }),
       })
       const msg = withdraw.status === WITHDRAW_STATUS.refused ? '提现已被退回，请查看提现记录' : '提现申请已提交，请留意到账'
-      return ok({ withdraw: withdrawView(withdraw) }, msg)
+      const answer: WithdrawAnswer = { withdraw: withdrawView(withdraw) }
+      return ok(answer, msg)
     })
 
     api.post(`${prefix}/getList`, auth, async (req) => {
@@ -87,11 +89,12 @@ export default function withdrawRoutes(api: FastifyInstance, ctx: AppContext) {
   api.post('/store.Wallet/balance', auth, async (req) => {
     const earner = earnerOf(db, userOf(req), EARNER.shop)
     const uid = earner.user.user_id
-    return ok({
+    const wallet: ShopWallet = {
       balance: ledgerRepo(db).shopBalance(earner.shopId!),
       available: fmt(availableOf(db, earner, ctx.now()).available),
       freeze_money: fmt(withdrawals.sumOf(uid, EARNER.shop, WITHDRAW_STATUS.applying)),
       withdrawn_money: fmt(withdrawals.sumOf(uid, EARNER.shop, WITHDRAW_STATUS.paid)),
-    })
+    }
+    return ok(wallet)
   })
 }

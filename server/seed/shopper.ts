@@ -192,4 +192,9 @@ export function seedShopperLife(db: Database.Database, s: ShopperSeed): void {
   place({ lines: [{ goods: '赣南脐橙5斤装', num: 2 }], payType: 20, createdAt: now - 5 * 60, paidAt: now })
   // Waiting for payment: closed like any other when its half hour runs out.
   place({ lines: [{ goods: '主动降噪蓝牙耳机', num: 1 }], payType: 20, createdAt: now - 2 * 60 })
+
+  // Eggs exchanged for a welfare parcel last week: it has shipped and its courier's steps show.
+  db.prepare(`INSERT INTO eggs_orders (user_id, eggs, goods_name, image_path, shop_name, shop_image, remark, name, phone, province, city, region, detail, created_at)
+    VALUES (?, 30, '鲜鸡蛋礼盒（30枚）', '/static/demo/promo-eggs.svg', '鲜果农场', '/static/demo/shop-logo-4.svg', '', ?, ?, ?, ?, ?, ?, ?)`)
+    .run(shopper, home.name, home.phone, homeNames[0], homeNames[1], homeNames[2], home.detail, now - 7 * DAY)
 }

@@ -1,3 +1,4 @@
+import { request, type Envelope } from '@/common/request'
 import { noFields, withFields } from './define'
 import type { LoginAnswer, NoData, SmsCodeFields } from './types'
 import type { PasswordFields } from './userApi'
@@ -18,6 +19,8 @@ export const authApi = {
   setForgetPwd: withFields<NewPasswordFields, NoData>('Auth/forgotPwd'),
   getSendSms: withFields<SmsCodeFields, NoData>('Auth/getSmsCode'),
   outUser: noFields<NoData>('User/logoff'),
+  /** Ends the session's token on the server (success for a token already ended); fails quietly. */
+  revokeToken: (): Promise<Envelope<NoData>> => request<NoData>({ url: 'Auth/logout', method: 'POST', quiet: true }),
   updatePassword: withFields<PasswordFields, NoData>('Auth/editPwd'),
   // Called by no screen.
   wxLogin: withFields<{ code?: string }, LoginAnswer>('login/wxLogin'),

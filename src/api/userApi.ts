@@ -1,3 +1,4 @@
+import type { Envelope } from '@/common/request'
 import { noFields, withFields } from './define'
 import type {
   AddressDetailAnswer,
@@ -12,7 +13,9 @@ import type {
   ListAnswer,
   NoData,
   PageFields,
-  PayAnswer,
+  RechargeAnswer,
+  RechargeDetail,
+  RechargeFields,
   RechargePlan,
   SmsCodeFields,
   TeamAnswer,
@@ -26,13 +29,24 @@ export interface PasswordFields {
   confirm_password: string
 }
 
+/** What `getCollect` lists: 0 goods favourites, 2 followed shops. */
+export type CollectType = 0 | 2
+
+/** One operation, two kinds of entry: the kind asked for tells which one comes back. */
+export interface CollectList {
+  (fields: PageFields & { type: 0 }): Promise<Envelope<ListAnswer<FavouriteRecord>>>
+  (fields: PageFields & { type: 2 }): Promise<Envelope<ListAnswer<FollowedShop>>>
+}
+
 /** The user record, favourites, recharge, addresses, phone binding, feedback, balance ledger, dealer application. */
 export const userApi = {
   getMyUser: noFields<{ user: UserInfo }>('User/detail', 'GET'),
   /** Type 0 lists the goods favourites, 2 the followed shops. */
-  getCollect: withFields<PageFields & { type: number }, ListAnswer<FavouriteRecord | FollowedShop>>('Collect/getList'),
+  getCollect: withFields<PageFields & { type: CollectType }, ListAnswer<FavouriteRecord | FollowedShop>>('Collect/getList') as CollectList,
   getRecharge: noFields<{ list: RechargePlan[] }>('Recharge/index', 'GET'),
-  setRecharge: withFields<{ custom_money: string; plan_id: Id }, PayAnswer>('Recharge/submit'),
+  setRecharge: withFields<RechargeFields, RechargeAnswer>('Recharge/submit'),
+  /** Whether a recharge's payment has been settled: asked after the payment app returns. */
+  getRechargeDetail: withFields<{ recharge_id: Id }, { detail: RechargeDetail }>('Recharge/detail'),
   getMyAddressList: withFields<PageFields, AddressListAnswer>('Address/getList'),
   addAddress: withFields<AddressFields, { address_id?: Id }>('Address/add'),
   editAddress: withFields<AddressFields & { address_id: Id }, NoData>('Address/edit'),

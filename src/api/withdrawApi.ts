@@ -1,5 +1,5 @@
 import { byOwner, withFields } from './define'
-import type { CapitalAnswer, Id, NoData, PageFields, PagedList, TeamAnswer, WithdrawRecord } from './types'
+import type { CapitalAnswer, PageFields, PagedList, TeamAnswer, WithdrawAnswer, WithdrawFields, WithdrawRecord } from './types'
 
 /** The dealer's team and commission ledger; withdrawals of a dealer, or of a merchant when `type` is 1. */
 export const withdrawApi = {
@@ -8,5 +8,5 @@ export const withdrawApi = {
   getCapital: withFields<PageFields & { type?: number; stype?: number }, CapitalAnswer>('user.dealer.Capital/getList'),
   /** Answers with the paged list itself. */
   getWithdrawList: byOwner<PageFields, PagedList<WithdrawRecord>>('store.Withdraw/getList', 'user.dealer.Withdraw/getList'),
-  apply: byOwner<{ money: string; bank_id: Id }, NoData>('store.Withdraw/apply', 'user.dealer.Withdraw/apply'),
+  apply: byOwner<WithdrawFields, WithdrawAnswer>('store.Withdraw/apply', 'user.dealer.Withdraw/apply'),
 }

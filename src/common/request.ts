@@ -20,6 +20,11 @@ export interface ApiRequest {
   method?: Method
   /** The request fields; a GET carries them in its query string too. */
   data?: object
+  /**
+   * A failure only rejects: no message, no loading indicator closed, no login prompt. For a call
+   * made on the way out (logging out), whose failure is nobody's business on the screen.
+   */
+  quiet?: boolean
 }
 
 /** What a failed call ends with: the server's envelope, or the transport's error. */
@@ -92,6 +97,7 @@ export function request<T>(req: ApiRequest): Promise<Envelope<T>> {
         const code = codeOf(body)
         const envelope = asEnvelope(body)
         if (SUCCESS.has(code)) return envelope as Envelope<T>
+        if (req.quiet) throw envelope
         ui.hideLoading()
         if (LOGIN_EXPIRED.has(code)) {
           reportLoginExpired()
@@ -105,6 +111,7 @@ export function request<T>(req: ApiRequest): Promise<Envelope<T>> {
         throw envelope
       },
       (err: TransportError) => {
+        if (req.quiet) throw err
         ui.hideLoading()
         debugLog('request', 'err', err)
         debugLog('request', 'err', req.url)

@@ -16,9 +16,23 @@ export interface RouteQueries {
   /** `type` is written by the lists and read by nobody; `noType` 2 marks a shared link. */
   'pages/goods/index': { type?: 1; noType?: 1 | 2; goodsId: Id; referee_id?: Id }
   'pages/goods/evaluation': { id: Id }
-  'pages/goods/verify': { query: string; goodsType: 1 | 2; referee_id: Id }
-  'pages/goods/limit/detail': { sharp_goods_id: Id; active_time_id: Id }
-  'pages/goods/events/index': { noType: 1 | 2; title: string }
+  /** A buy-now order as JSON text (goodsType 1 a goods entry, 2 a flash sale), or a group buy's choice (pinkId 0 opens a group). */
+  'pages/goods/verify':
+    | { query: string; goodsType: 1 | 2; referee_id: Id }
+    | { cartNum: number; productId: Id; uniqueId: string; combinationId: Id; pinkId: Id }
+  'pages/goods/limit/index': { noType?: 1 | 2; referee_id?: Id }
+  'pages/goods/limit/detail': { noType?: 1 | 2; sharp_goods_id: Id; active_time_id: Id; referee_id?: Id }
+  /** `noType` 1 the brand goods, 2 the free goods; `title` names the bar (a shared link carries none). */
+  'pages/goods/events/index': { noType: 1 | 2; title?: string; referee_id?: Id }
+  'pages/goods/vip/index': { noType?: 1 | 2; referee_id?: Id }
+  'pages/goods/booking/index': { noType?: 1 | 2; referee_id?: Id }
+  'pages/goods/booking/detail': { noType?: 1 | 2; goodsId: Id; referee_id?: Id }
+  /** One group of a group buy. */
+  'pages/user/booking/detail': { active_id: Id; referee_id?: Id }
+  /** The shopper's group buys on a tab (0 to pay, 1 to ship, 2 to receive, 3 completed). */
+  'pages/user/booking/index': { current?: number }
+  /** The key is named for a parcel number but carries the welfare order's id. */
+  'pages/user/fl/express': { express_no: Id }
   'pages/shop/detail/index': { id: Id }
   'pages/card/verify': { cartId: string; shop_id: Id }
   'pages/index/search/list': { search: string }
@@ -31,6 +45,24 @@ export interface RouteQueries {
   'pages/user/address/index': { select?: 1 | 2 }
   'pages/user/address/add': { id: Id }
   'pages/user/set/parse/index': { type: 1 | 2 | 3 | 4 | 5 }
+  'pages/user/sale/detail': { order_refund_id: Id }
+  /** A return parcel: its company's id and its tracking number. */
+  'pages/express/refund': { express_id: Id; express_no: string }
+  /** A commission ledger: `stype` 1 share, 2 distribution commission; `title` names it in the bar. */
+  'pages/user/distribution/list': { stype: 1 | 2; title: string }
+  /** `type` 1 a merchant's shop earnings, 2 a dealer's commission (the withdrawal screen reads none as 1). */
+  'pages/user/distribution/withdraw/index': { type: 1 | 2 }
+  'pages/user/distribution/withdraw/list': { type: 1 | 2 }
+  /** `type` 1 a merchant's cards, 2 a dealer's. */
+  'pages/user/bank/index': { type: 1 | 2 }
+  'pages/user/bank/add': { type: 1 | 2 }
+  /** The avatar cropper: side of the exported square (px), side of the frame (px), file kind. */
+  'pages/user/userInfo/cropper': { destWidth: number; rectWidth: number; fileType: 'jpg' | 'png' }
+  'pagesB/order/index': { current?: number }
+  'pagesB/order/detail': { order_id: Id }
+  'pagesB/order/refund': { order_refund_id: Id }
+  /** The goods form: a goods to edit, or none to add one. */
+  'pagesB/commodity/edit': { goods_id?: Id }
 }
 
 export type RoutePath = keyof RouteQueries
@@ -61,6 +93,12 @@ export const shopRoute = (shopId: Id) => routeTo('pages/shop/detail/index', { id
 export const flashSaleRoute = (sharpGoodsId: Id, activeTimeId: Id) =>
   routeTo('pages/goods/limit/detail', { sharp_goods_id: sharpGoodsId, active_time_id: activeTimeId })
 export const eventsRoute = (title: string) => routeTo('pages/goods/events/index', { noType: 1, title })
+export const groupBuyRoute = (goodsId: Id) => routeTo('pages/goods/booking/detail', { goodsId })
+export const groupRoute = (activeId: Id) => routeTo('pages/user/booking/detail', { active_id: activeId })
+export const welfareTrackingRoute = (id: Id) => routeTo('pages/user/fl/express', { express_no: id })
+/** The order confirmation of a group buy: join group `pinkId`, or open a new one with 0. */
+export const groupBuyConfirmRoute = (o: { cartNum: number; productId: Id; uniqueId: string; combinationId: Id; pinkId: Id }) =>
+  routeTo('pages/goods/verify', { cartNum: o.cartNum, productId: o.productId, uniqueId: o.uniqueId, combinationId: o.combinationId, pinkId: o.pinkId })
 export const searchListRoute = (text: string) => routeTo('pages/index/search/list', { search: text })
 export const announcementRoute = (id: Id) => routeTo('pages/index/announcement/detail', { id })
 
@@ -78,3 +116,13 @@ export const addressBookRoute = (select?: 1 | 2) => routeTo('pages/user/address/
 export const addressEditRoute = (addressId: Id) => routeTo('pages/user/address/add', { id: addressId })
 /** The rich-text screen: 1 about us, 2 help, 3 privacy, 4 user agreement, 5 a handed-over message. */
 export const textRoute = (type: RouteQueries['pages/user/set/parse/index']['type']) => routeTo('pages/user/set/parse/index', { type })
+
+/** Earner kinds of the withdrawal and bank-card screens: 1 a merchant, 2 a dealer. */
+export type EarnerKind = 1 | 2
+export const commissionLedgerRoute = (stype: 1 | 2, title: string) => routeTo('pages/user/distribution/list', { stype, title })
+export const withdrawRoute = (type: EarnerKind) => routeTo('pages/user/distribution/withdraw/index', { type })
+export const withdrawRecordsRoute = (type: EarnerKind) => routeTo('pages/user/distribution/withdraw/list', { type })
+export const bankCardsRoute = (type: EarnerKind) => routeTo('pages/user/bank/index', { type })
+export const bankCardFormRoute = (type: EarnerKind) => routeTo('pages/user/bank/add', { type })
+export const refundDetailRoute = (refundId: Id) => routeTo('pages/user/sale/detail', { order_refund_id: refundId })
+export const returnTrackingRoute = (expressId: Id, expressNo: string) => routeTo('pages/express/refund', { express_id: expressId, express_no: expressNo })

@@ -30,3 +30,16 @@ export function parseCartQuery(cartId: string | undefined, shopId: string | unde
     shop_id: shopId ?? '',
   }
 }
+
+/** A group buy's keys from the group-buy detail or a group: the specification, quantity and group (0 opens one). */
+export function parseGroupBuyQuery(route: { cartNum?: string; productId?: string; uniqueId?: string; combinationId?: string; pinkId?: string }): ConfirmQuery {
+  const num = Math.floor(Number(route.cartNum))
+  return {
+    combination_id: route.combinationId ?? '',
+    pink_id: route.pinkId && /^\d+$/.test(route.pinkId) ? Number(route.pinkId) : 0,
+    unique: route.uniqueId ?? '',
+    goods_num: Number.isFinite(num) && num >= 1 ? num : 1,
+    address_id: '',
+    coupon_id: '',
+  }
+}

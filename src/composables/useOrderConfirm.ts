@@ -7,7 +7,7 @@ import { ui } from '@/platform/ui'
 import { onReceive } from '@/platform/screens'
 import { useSessionStore } from '@/store'
 import { PAY_BALANCE, hasAmountDue, payRows, START_PAY_TYPE, type PayType } from '@/api/payTypes'
-import { finishCheckout, handPayment } from './usePayOrder'
+import { usePayOrder } from './usePayOrder'
 
 export interface OrderConfirmOptions {
   screen: 'buyNow' | 'cart'
@@ -23,6 +23,7 @@ export const REMARK_MAX = 200
 /** The order confirmations' state and actions (buy now and from the cart). */
 export function useOrderConfirm(options: OrderConfirmOptions) {
   const session = useSessionStore()
+  const payment = usePayOrder()
   const query = ref(options.query) as Ref<ConfirmQuery>
   const addressInfo = shallowRef<AddressRecord | null>(null)
   const cartInfoList = shallowRef<ConfirmGoods[]>([])
@@ -106,7 +107,7 @@ export function useOrderConfirm(options: OrderConfirmOptions) {
       return
     }
     // The order exists now: the screen stays disabled and is left through the order list.
-    finishCheckout(await handPayment(payType, data))
+    payment.finishCheckout(await payment.payCreated(payType, data))
   }
 
   return { query, addressInfo, cartInfoList, enableData, couponList, payIndex, is_use_points, noteText, disabled, status, rows, getDtat, chooseCoupon, togglePoints, choosePayType, setRemark, openAddressBook, submit }

@@ -4,22 +4,24 @@ import { checkStr, hideLoading, loading, msg } from '@/common/util'
 export const SMS_CAPTION = '获取验证码'
 export const SMS_COUNTDOWN_S = 60
 
-export interface SmsCodeOptions {
+export interface SmsCodeOptions<A = unknown> {
   /** The number the code goes to, read at every tap. */
   phone: () => string
   /** The catalogue call that sends the code (its failure has been shown by the request client). */
-  send: () => Promise<unknown>
+  send: () => Promise<A>
   /** Error toast when the number fails the mobile check at the tap. */
   invalidMsg?: string
   /** Check the number once more after the pause (the user may have edited it meanwhile). */
   recheck?: boolean
+  /** The success toast, from the answer of `send` (default "提交成功"). */
+  successText?: (answer: A) => string
 }
 
 /**
  * The SMS code button: a 60 s count-down after each code sent, and no second
  * request while one is counting down or still under way.
  */
-export function useSmsCode(options: SmsCodeOptions) {
+export function useSmsCode<A = unknown>(options: SmsCodeOptions<A>) {
   const second = ref(SMS_CAPTION)
   /** True while a new code may be requested. */
   const showText = ref(true)
@@ -65,6 +67,7 @@ export function useSmsCode(options: SmsCodeOptions) {
       return false
     }
     sending = true
+    let answer: A | undefined
     try {
       await wait(1000)
       if (options.recheck && !checkStr(options.phone(), 'mobile')) {
@@ -72,7 +75,7 @@ export function useSmsCode(options: SmsCodeOptions) {
         msg('请输入正确的号码', { icon: 'fail' })
         return false
       }
-      await options.send()
+      answer = await options.send()
     } catch {
       hideLoading()
       return false
@@ -80,7 +83,7 @@ export function useSmsCode(options: SmsCodeOptions) {
       sending = false
     }
     hideLoading()
-    msg('提交成功', { icon: 'success', duration: 800 })
+    msg((answer !== undefined && options.successText?.(answer)) || '提交成功', { icon: 'success', duration: 800 })
     start()
     return true
   }

@@ -1,18 +1,23 @@
-import { createApp, type Component } from 'vue'
+import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { App as CapApp } from '@capacitor/app'
 import { initStorage } from './storage'
 import { isNativeApp } from './env'
 import { startNavigator, runAppLifecycle, browserHistory, topEntry, type AppConfig } from './screens'
 import ScreenHost from './screens/ScreenHost.vue'
+import NetworkBanner from './NetworkBanner.vue'
+import { offlineEnabled, offlineHost, registerServiceWorker, takeWaitingVersion } from './offline'
 
 /**
  * Starts the app: device storage is read into memory first (the session is
  * restored from it synchronously), then the navigator opens the address's screen.
  */
 export async function boot(config: AppConfig, registerApp: () => void, plugins: { install(app: ReturnType<typeof createApp>): void }[] = []): Promise<void> {
-  await initStorage()
-  const app = createApp(ScreenHost as Component)
+  const offline = offlineEnabled() ? offlineHost() : null
+  const [, reloading] = await Promise.all([initStorage(), offline ? takeWaitingVersion(offline) : false])
+  // A new version took over: the page is reloading on it, so nothing of the old one is drawn.
+  if (reloading) return
+  const app = createApp({ render: () => [h(ScreenHost), h(NetworkBanner, { reload: () => window.location.reload() })] })
   app.use(createPinia())
   for (const p of plugins) p.install(app)
   registerApp()
@@ -25,4 +30,5 @@ export async function boot(config: AppConfig, registerApp: () => void, plugins: 
   if (first) await first.config.load().catch(() => undefined)
   app.mount('#app')
   requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  if (offline) registerServiceWorker(offline)
 }

@@ -1,8 +1,8 @@
 import { createApp, h, ref } from 'vue'
-import { registerPlugin } from '@capacitor/core'
 import { isNativeApp } from './env'
 import { http } from './http'
 import { defineService } from './service'
+import { nativePayment } from './nativePayment'
 import CashierSheet from './CashierSheet.vue'
 
 export type PayProvider = 'wxpay' | 'alipay'
@@ -17,32 +17,6 @@ export interface PaymentRequest {
 export interface PaymentService {
   /** Resolves when the provider reports the payment done; rejects on error or cancel. */
   requestPayment(req: PaymentRequest): Promise<unknown>
-}
-
-interface WechatPayPlugin {
-  pay(options: { orderInfo: unknown }): Promise<{ errCode: number; errStr?: string }>
-}
-interface AlipayPlugin {
-  pay(options: { orderInfo: string }): Promise<{ resultStatus: string; memo?: string }>
-}
-
-function appPayment(): PaymentService {
-  const wechat = registerPlugin<WechatPayPlugin>('KorvexWechatPay')
-  const alipay = registerPlugin<AlipayPlugin>('KorvexAlipay')
-  return {
-    async requestPayment(req) {
-      if (req.provider === 'wxpay') {
-        const res = await wechat.pay({ orderInfo: req.orderInfo })
-        if (res.errCode !== 0) throw { errMsg: `requestPayment:fail ${res.errStr ?? res.errCode}` }
-        return res
-      }
-      const info = typeof req.orderInfo === 'string' ? req.orderInfo : JSON.stringify(req.orderInfo)
-      const res = await alipay.pay({ orderInfo: info })
-      // 9000: paid. Anything else (6001 cancelled, 4000 failed ...) is a failure.
-      if (res.resultStatus !== '9000') throw { errMsg: `requestPayment:fail ${res.memo ?? res.resultStatus}` }
-      return res
-    },
-  }
 }
 
 /** Where the simulated provider of the local mall server takes the cashier's answer. */
@@ -117,6 +91,6 @@ function simulatedCashier(): PaymentService {
   }
 }
 
-const payment$ = defineService<PaymentService>(() => (isNativeApp() ? appPayment() : simulatedCashier()))
+const payment$ = defineService<PaymentService>(() => (isNativeApp() ? nativePayment() : simulatedCashier()))
 export const payment = payment$.service
 export const usePaymentAdapter = payment$.use

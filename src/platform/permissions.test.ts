@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { androidPermissions, iosPermissions, type AndroidPermissionOs, type IosPermissionOs } from './permissions'
+import { androidPermissions, iosPermissions, webPermissions, type AndroidPermissionOs, type IosPermissionOs } from './permissions'
 import { storage } from './storage'
 
 function androidOs(over: Partial<AndroidPermissionOs> = {}): AndroidPermissionOs {
   return {
-    checkSelfPermission: async () => true,
-    requestPermissions: async () => ({ granted: [], deniedAlways: [], deniedPresent: [] }),
+    checkSelfPermission: async () => ({ granted: true }),
+    requestSystemPermissions: async () => ({ granted: [], deniedAlways: [], deniedPresent: [] }),
     openApplicationDetails: vi.fn(async () => undefined),
-    packageName: async () => 'com.korvex.mall',
+    packageName: async () => ({ packageName: 'com.korvex.mall' }),
     ...over,
   }
 }
@@ -20,12 +20,12 @@ function iosOs(status: Partial<Record<'location' | 'photo' | 'camera' | 'contact
   }
   return {
     asked,
-    locationServicesEnabled: () => q('services', status.services ?? true),
-    locationAuthorizationStatus: () => q('location', status.location ?? 3),
-    photoLibraryAuthorizationStatus: () => q('photo', status.photo ?? 3),
-    captureDeviceAuthorizationStatus: (media) => q('camera:' + media, status.camera ?? 3),
-    contactStoreAuthorizationStatus: (entity) => q('contacts:' + entity, status.contacts ?? 3),
-    audioSessionRecordPermission: () => q('audio', status.audio ?? 1735552628),
+    locationServicesEnabled: () => q('services', { enabled: status.services ?? true }),
+    locationAuthorizationStatus: () => q('location', { status: status.location ?? 3 }),
+    photoLibraryAuthorizationStatus: () => q('photo', { status: status.photo ?? 3 }),
+    captureDeviceAuthorizationStatus: ({ mediaType }) => q('camera:' + mediaType, { status: status.camera ?? 3 }),
+    contactStoreAuthorizationStatus: ({ entityType }) => q('contacts:' + entityType, { status: status.contacts ?? 3 }),
+    audioSessionRecordPermission: () => q('audio', { permission: status.audio ?? 1735552628 }),
     openUrl: vi.fn(async () => undefined),
   }
 }
@@ -44,10 +44,10 @@ function outcome(p: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pendin
 describe('Android', () => {
   it('asks for the full permission name and answers 1 or 0 as the system reports', async () => {
     let granted = true
-    const check = vi.fn(async () => granted)
+    const check = vi.fn(async () => ({ granted }))
     const p = androidPermissions(androidOs({ checkSelfPermission: check }))
     expect(await p.check('CAMERA')).toBe(1)
-    expect(check).toHaveBeenCalledWith('android.permission.CAMERA')
+    expect(check).toHaveBeenCalledWith({ permission: 'android.permission.CAMERA' })
     granted = false
     expect(await p.check('CAMERA')).toBe(0)
   })
@@ -63,16 +63,16 @@ describe('Android', () => {
     ['declined this once', { granted: [], deniedAlways: [], deniedPresent: ['android.permission.CAMERA'] }, 'pending'],
   ] as const)('requestPermissions when %s', async (_label, result, expected) => {
     const request = vi.fn(async () => ({ granted: [...result.granted], deniedAlways: [...result.deniedAlways], deniedPresent: [...result.deniedPresent] }))
-    const p = androidPermissions(androidOs({ requestPermissions: request }))
+    const p = androidPermissions(androidOs({ requestSystemPermissions: request }))
     expect(await outcome(p.request('CAMERA'))).toBe(expected)
-    expect(request).toHaveBeenCalledWith(['android.permission.CAMERA'])
+    expect(request).toHaveBeenCalledWith({ permissions: ['android.permission.CAMERA'] })
   })
 
   it('opens the application details page for its own package', async () => {
     const os = androidOs()
     androidPermissions(os).openSettings()
     await new Promise((r) => setTimeout(r, 0))
-    expect(os.openApplicationDetails).toHaveBeenCalledWith('package:com.korvex.mall')
+    expect(os.openApplicationDetails).toHaveBeenCalledWith({ uri: 'package:com.korvex.mall' })
   })
 })
 
@@ -119,6 +119,30 @@ describe('iOS', () => {
     const p = iosPermissions(os)
     await expect(p.check('BLUETOOTH')).resolves.toBe(0)
     p.openSettings()
-    expect(os.openUrl).toHaveBeenCalledWith('app-settings:')
+    expect(os.openUrl).toHaveBeenCalledWith({ url: 'app-settings:' })
+  })
+})
+
+describe('a browser', () => {
+  const nav = (state: PermissionState, getUserMedia: (c: MediaStreamConstraints) => Promise<MediaStream>) =>
+    ({ permissions: { query: async () => ({ state }) }, mediaDevices: { getUserMedia } }) as unknown as Navigator
+
+  it('asks for the camera through its own prompt and closes the stream at once; other permissions need nothing', async () => {
+    const stop = vi.fn()
+    const getUserMedia = vi.fn(async () => ({ getTracks: () => [{ stop }] }) as unknown as MediaStream)
+    const p = webPermissions(nav('prompt', getUserMedia))
+    await expect(p.check('CAMERA')).resolves.toBe(1)
+    await p.request('CAMERA')
+    expect(getUserMedia).toHaveBeenCalledWith({ video: true })
+    expect(stop).toHaveBeenCalled()
+    await p.request('CALL_PHONE')
+    expect(getUserMedia).toHaveBeenCalledTimes(1)
+    await expect(p.check('CALL_PHONE')).resolves.toBe(1)
+  })
+
+  it('reports a camera the browser refuses as not granted, and its request as refused', async () => {
+    const p = webPermissions(nav('denied', async () => Promise.reject(new DOMException('denied', 'NotAllowedError'))))
+    await expect(p.check('CAMERA')).resolves.toBe(0)
+    await expect(p.request('CAMERA')).rejects.toThrow('denied')
   })
 })

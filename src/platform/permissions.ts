@@ -14,23 +14,28 @@ export interface PermissionService {
   openSettings(): void
 }
 
-/** The Android calls the app needs, served by the shell's native permissions plugin. */
+/**
+ * The Android calls the app needs, served by the app's permissions plugin (plugins/permissions).
+ * Capacitor passes one options object each way, so every answer is an object.
+ */
 export interface AndroidPermissionOs {
-  checkSelfPermission(permission: string): Promise<boolean>
-  requestPermissions(permissions: string[]): Promise<{ granted: string[]; deniedAlways: string[]; deniedPresent: string[] }>
-  openApplicationDetails(packageScheme: string): Promise<void>
-  packageName(): Promise<string>
+  checkSelfPermission(options: { permission: string }): Promise<{ granted: boolean }>
+  /** The system dialog for the permissions not yet held. */
+  requestSystemPermissions(options: { permissions: string[] }): Promise<{ granted: string[]; deniedAlways: string[]; deniedPresent: string[] }>
+  /** `uri`: "package:" and the app's package. */
+  openApplicationDetails(options: { uri: string }): Promise<void>
+  packageName(): Promise<{ packageName: string }>
 }
 
-/** The iOS authorization queries, served by the shell's native permissions plugin. */
+/** The iOS authorization queries (raw status numbers), served by the same plugin on iOS. */
 export interface IosPermissionOs {
-  locationServicesEnabled(): Promise<boolean>
-  locationAuthorizationStatus(): Promise<number>
-  photoLibraryAuthorizationStatus(): Promise<number>
-  captureDeviceAuthorizationStatus(mediaType: 'vide'): Promise<number>
-  contactStoreAuthorizationStatus(entityType: 0): Promise<number>
-  audioSessionRecordPermission(): Promise<number>
-  openUrl(url: string): Promise<void>
+  locationServicesEnabled(): Promise<{ enabled: boolean }>
+  locationAuthorizationStatus(): Promise<{ status: number }>
+  photoLibraryAuthorizationStatus(): Promise<{ status: number }>
+  captureDeviceAuthorizationStatus(options: { mediaType: 'vide' }): Promise<{ status: number }>
+  contactStoreAuthorizationStatus(options: { entityType: 0 }): Promise<{ status: number }>
+  audioSessionRecordPermission(): Promise<{ permission: number }>
+  openUrl(options: { url: string }): Promise<void>
 }
 
 const ANDROID_PREFIX = 'android.permission.'
@@ -43,7 +48,7 @@ export function androidPermissions(os: AndroidPermissionOs): PermissionService {
   return {
     async check(name) {
       try {
-        return (await os.checkSelfPermission(ANDROID_PREFIX + name)) ? 1 : 0
+        return (await os.checkSelfPermission({ permission: ANDROID_PREFIX + name })).granted ? 1 : 0
       } catch (e) {
         debugLog('permissions', (e as Error)?.message ?? e)
         return undefined
@@ -51,7 +56,7 @@ export function androidPermissions(os: AndroidPermissionOs): PermissionService {
     },
     request(name) {
       return new Promise<void>((resolve, reject) => {
-        os.requestPermissions([ANDROID_PREFIX + name]).then(
+        os.requestSystemPermissions({ permissions: [ANDROID_PREFIX + name] }).then(
           (result) => {
             if (result.granted.length > 0) resolve()
             else if (result.deniedAlways.length > 0) reject(result)
@@ -62,7 +67,10 @@ export function androidPermissions(os: AndroidPermissionOs): PermissionService {
       })
     },
     openSettings() {
-      void os.packageName().then((pkg) => os.openApplicationDetails(`package:${pkg}`))
+      void os
+        .packageName()
+        .then(({ packageName }) => os.openApplicationDetails({ uri: `package:${packageName}` }))
+        .catch((e: unknown) => debugLog('permissions', e))
     },
   }
 }
@@ -76,28 +84,28 @@ interface IosRule {
 const IOS_RULES: Record<string, IosRule> = {
   ACCESS_FINE_LOCATION: {
     flag: 'iosFirsManager',
-    granted: async (os) => (await os.locationServicesEnabled()) && (await os.locationAuthorizationStatus()) !== 2,
+    granted: async (os) => (await os.locationServicesEnabled()).enabled && (await os.locationAuthorizationStatus()).status !== 2,
     rewritesFlag: true,
   },
   WRITE_EXTERNAL_STORAGE: {
     flag: 'iosFirstWrite',
-    granted: async (os) => (await os.photoLibraryAuthorizationStatus()) === AUTHORIZED,
+    granted: async (os) => (await os.photoLibraryAuthorizationStatus()).status === AUTHORIZED,
     rewritesFlag: true,
   },
   CAMERA: {
     flag: 'iosFirstCamera',
-    granted: async (os) => (await os.captureDeviceAuthorizationStatus('vide')) === AUTHORIZED,
+    granted: async (os) => (await os.captureDeviceAuthorizationStatus({ mediaType: 'vide' })).status === AUTHORIZED,
     rewritesFlag: true,
   },
   CALL_PHONE: {
     flag: 'iosFirstStore',
-    granted: async (os) => (await os.contactStoreAuthorizationStatus(0)) === AUTHORIZED,
+    granted: async (os) => (await os.contactStoreAuthorizationStatus({ entityType: 0 })).status === AUTHORIZED,
     rewritesFlag: true,
   },
   RECORD_AUDIO: {
     flag: 'iosFirstAVAudio',
     granted: async (os) => {
-      const p = await os.audioSessionRecordPermission()
+      const p = (await os.audioSessionRecordPermission()).permission
       return p !== AUDIO_DENIED && p !== AUDIO_UNDETERMINED
     },
     rewritesFlag: false,
@@ -127,7 +135,7 @@ export function iosPermissions(os: IosPermissionOs): PermissionService {
       return Promise.resolve()
     },
     openSettings() {
-      void os.openUrl('app-settings:')
+      void os.openUrl({ url: 'app-settings:' }).catch((e: unknown) => debugLog('permissions', e))
     },
   }
 }
@@ -138,8 +146,20 @@ const WEB_NAMES: Partial<Record<string, string>> = {
   ACCESS_FINE_LOCATION: 'geolocation',
 }
 
-/** The browser: answers from the Permissions API where it knows the permission; other permissions do not exist there. */
-export function webPermissions(nav: Pick<Navigator, 'permissions'> | undefined = typeof navigator === 'undefined' ? undefined : navigator): PermissionService {
+/** What the browser's own prompt asks for, for the permissions a page can request. */
+const WEB_MEDIA: Partial<Record<string, MediaStreamConstraints>> = {
+  CAMERA: { video: true },
+  RECORD_AUDIO: { audio: true },
+}
+
+type WebNavigator = Pick<Navigator, 'permissions'> & Partial<Pick<Navigator, 'mediaDevices'>>
+
+/**
+ * The browser: answers from the Permissions API where it knows the permission; other permissions
+ * do not exist there. The camera and microphone are requested through the browser's own prompt
+ * (the stream is closed at once); a refusal there is final until the user changes the site's settings.
+ */
+export function webPermissions(nav: WebNavigator | undefined = typeof navigator === 'undefined' ? undefined : navigator): PermissionService {
   return {
     async check(name) {
       const webName = WEB_NAMES[name]
@@ -152,8 +172,12 @@ export function webPermissions(nav: Pick<Navigator, 'permissions'> | undefined =
         return 1
       }
     },
-    request() {
-      return Promise.resolve()
+    async request(name) {
+      const constraints = WEB_MEDIA[name]
+      const media = nav?.mediaDevices
+      if (!constraints || !media?.getUserMedia) return
+      const stream = await media.getUserMedia(constraints)
+      for (const track of stream.getTracks()) track.stop()
     },
     openSettings() {
       debugLog('permissions', 'the browser has no settings page for this site')

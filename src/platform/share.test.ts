@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appShare, LINK_COPIED_MSG, webLinkOf, webShare, type MiniProgramCard } from './share'
+import { appShare, cardPictureSource, LINK_COPIED_MSG, webLinkOf, webShare, type MiniProgramCard } from './share'
 import { resetDeviceAdapter, useDeviceAdapter, type DeviceService } from './device'
 import { resetUiAdapter, useUiAdapter, type UiAdapter } from './ui'
 
@@ -58,17 +58,42 @@ describe('share', () => {
     expect(copied).toEqual([])
   })
 
-  it('sends the app a WeChat mini-program card into a chat', async () => {
+  it('sends the app a WeChat mini-program card into a chat, with a picture the native side can load', async () => {
     const plugin = { share: vi.fn(async () => undefined) }
-    await appShare(plugin).shareMiniProgram(card)
+    const picture = vi.fn(async (url: string) => `data:image/png;base64,drawn:${url}`)
+    await expect(appShare(plugin, picture).shareMiniProgram(card)).resolves.toBe('wechat')
+    expect(picture).toHaveBeenCalledWith('/static/demo/goods-1-1.svg')
     expect(plugin.share).toHaveBeenCalledWith({
-      provider: 'weixin',
-      scene: 'WXSceneSession',
-      type: 5,
+      scene: 0,
+      type: 'miniprogram',
       title: 'Korvex',
-      imageUrl: '/static/demo/goods-1-1.svg',
-      summary: '法式碎花收腰连衣裙',
-      miniProgram: { id: 'gh_x', path: 'pages/goods/index?goodsId=1&noType=2&referee_id=7', webUrl: '', type: 0 },
+      description: '法式碎花收腰连衣裙',
+      imageUrl: 'data:image/png;base64,drawn:/static/demo/goods-1-1.svg',
+      miniProgramUsername: 'gh_x',
+      miniProgramPath: 'pages/goods/index?goodsId=1&noType=2&referee_id=7',
+      miniProgramType: 0,
+      miniProgramWebPageUrl: '',
     })
+  })
+
+  it('fails when WeChat refuses the card (not installed, cancelled)', async () => {
+    const refused = new Error('WeChat is not installed on this device.')
+    const plugin = { share: async () => Promise.reject(refused) }
+    await expect(appShare(plugin, async (u) => u).shareMiniProgram(card)).rejects.toBe(refused)
+  })
+
+  // The native side downloads web pictures itself but cannot read the app's own files or decode SVG.
+  it.each([
+    ['/static/demo/goods-1-1.png', 'https://localhost/', 'draw'],
+    ['static/a.jpg', 'capacitor://localhost/index.html', 'draw'],
+    ['capacitor://localhost/static/a.jpg', 'capacitor://localhost/', 'draw'],
+    ['https://img.korvex.test/goods/1.jpg', 'https://localhost/', 'as is'],
+    ['https://img.korvex.test/goods/1.SVG', 'https://localhost/', 'draw'],
+    ['data:image/png;base64,iVBOR', 'https://localhost/', 'as is'],
+    ['data:image/svg+xml;base64,PHN2Zz4=', 'https://localhost/', 'draw'],
+    ['', 'https://localhost/', 'none'],
+    ['javascript:alert(1)', 'https://localhost/', 'none'],
+  ] as const)('card picture %s in an app at %s: %s', (url, app, expected) => {
+    expect(cardPictureSource(url, app)).toBe(expected)
   })
 })

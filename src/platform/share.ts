@@ -1,9 +1,9 @@
-import { registerPlugin } from '@capacitor/core'
 import { isNativeApp } from './env'
 import { defineService } from './service'
 import { device } from './device'
 import { ui } from './ui'
 import { debugLog } from './log'
+import { wechatPlugin, type WechatPlugin } from './wechat'
 
 /** A WeChat mini-program card shared into a chat. */
 export interface MiniProgramCard {
@@ -29,30 +29,77 @@ export interface ShareService {
   shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome>
 }
 
-/** The shell's WeChat share plugin (share type 5 is the mini-program card). */
-export interface WechatSharePlugin {
-  share(options: {
-    provider: 'weixin'
-    scene: 'WXSceneSession'
-    type: 5
-    title: string
-    imageUrl: string
-    summary: string
-    miniProgram: { id: string; path: string; webUrl: string; type: number }
-  }): Promise<void>
+/** WeChat's scene of a chat. */
+const WECHAT_CHAT = 0
+/** The plugin shrinks a card's picture to this side (WeChat takes at most 128 KB): drawing it larger is wasted. */
+const CARD_PICTURE_SIDE = 512
+
+/**
+ * What the native side can load as the card's picture: it downloads a picture from the web and
+ * reads a data address, but cannot read the app's own files (a relative address) nor decode SVG.
+ * Those are drawn here first ('draw'); the rest is handed on as it is ('as is').
+ */
+export function cardPictureSource(url: string, appAddress: string): 'as is' | 'draw' | 'none' {
+  if (!url) return 'none'
+  let app: URL
+  let u: URL
+  try {
+    app = new URL(appAddress)
+    u = new URL(url, app)
+  } catch {
+    return 'none'
+  }
+  if (u.protocol === 'data:') return u.pathname.startsWith('image/svg') ? 'draw' : 'as is'
+  // Compared by scheme and host: the app's own scheme on iOS ("capacitor:") has no URL origin.
+  const own = u.protocol === app.protocol && u.host === app.host
+  if (own || /\.svg$/i.test(u.pathname)) return 'draw'
+  return u.protocol === 'https:' || u.protocol === 'http:' ? 'as is' : 'none'
 }
 
-export function appShare(plugin: WechatSharePlugin): ShareService {
+/** The picture drawn into a PNG data address; the address itself when it cannot be read back. */
+async function drawnPicture(url: string, doc: Document): Promise<string> {
+  const img = new Image()
+  img.crossOrigin = 'anonymous'
+  img.src = url
+  try {
+    await img.decode()
+    const scale = Math.min(1, CARD_PICTURE_SIDE / Math.max(img.naturalWidth || CARD_PICTURE_SIDE, img.naturalHeight || CARD_PICTURE_SIDE))
+    const canvas = doc.createElement('canvas')
+    canvas.width = Math.max(1, Math.round((img.naturalWidth || CARD_PICTURE_SIDE) * scale))
+    canvas.height = Math.max(1, Math.round((img.naturalHeight || CARD_PICTURE_SIDE) * scale))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return url
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+    return canvas.toDataURL('image/png')
+  } catch (e) {
+    // The address is handed on as it is, and the native side tries it itself.
+    debugLog('share', 'card picture', e)
+    return url
+  }
+}
+
+export function nativeCardPicture(url: string, doc: Document = document): Promise<string> {
+  const how = cardPictureSource(url, doc.baseURI)
+  if (how === 'none') return Promise.resolve('')
+  const absolute = new URL(url, doc.baseURI).href
+  return how === 'draw' ? drawnPicture(absolute, doc) : Promise.resolve(absolute)
+}
+
+export function appShare(plugin: Pick<WechatPlugin, 'share'>, picture: (url: string) => Promise<string> = nativeCardPicture): ShareService {
   return {
     async shareMiniProgram(card) {
       await plugin.share({
-        provider: 'weixin',
-        scene: 'WXSceneSession',
-        type: 5,
+        scene: WECHAT_CHAT,
+        type: 'miniprogram',
         title: card.title,
-        imageUrl: card.imageUrl,
-        summary: card.summary,
-        miniProgram: { ...card.miniProgram },
+        description: card.summary,
+        imageUrl: await picture(card.imageUrl),
+        miniProgramUsername: card.miniProgram.id,
+        miniProgramPath: card.miniProgram.path,
+        miniProgramType: card.miniProgram.type,
+        miniProgramWebPageUrl: card.miniProgram.webUrl,
       })
       return 'wechat'
     },
@@ -88,7 +135,7 @@ export function webShare(nav: WebShareNavigator | undefined = typeof window === 
 }
 
 const share$ = defineService<ShareService>(() =>
-  isNativeApp() ? appShare(registerPlugin<WechatSharePlugin>('KorvexWechatShare')) : webShare(),
+  isNativeApp() ? appShare(wechatPlugin()) : webShare(),
 )
 export const share = share$.service
 export const useShareAdapter = share$.use

@@ -1,5 +1,4 @@
-import { allowMultipleToast, showToast, showLoadingToast, showDialog } from 'vant'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { allowMultipleToast, closeToast, showToast, showLoadingToast, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { UiService } from './ui'
@@ -8,26 +7,34 @@ const THEME = '#F44B13'
 
 /** Toasts, the loading indicator and dialogs drawn by Vant. */
 export function vantUi(): UiService {
-  // The loading indicator and text toasts are separate instances, so closing
-  // one never swallows the other.
-  allowMultipleToast(true)
-  let loading: ToastWrapperInstance | null = null
-  let lastToast: ToastWrapperInstance | null = null
+  // One message on screen at a time: toasts and the loading indicator share Vant's single toast,
+  // so a newer one takes the older one's place at once instead of being drawn over it while it fades.
+  allowMultipleToast(false)
+  /** What the shared toast shows now. */
+  let showing: 'toast' | 'loading' | null = null
   let settleLast: (() => void) | null = null
+  // A replaced toast counts as closed, even one replaced before it was ever drawn (which tells no one).
+  const settleReplaced = () => {
+    const settle = settleLast
+    settleLast = null
+    settle?.()
+  }
   return {
     toast(text, options = {}) {
       if (!text) return Promise.resolve()
-      lastToast?.close()
-      // A replaced toast counts as closed, even one closed before it was ever drawn (which tells no one).
-      settleLast?.()
+      settleReplaced()
       const icon = options.icon && options.icon !== 'none' ? options.icon : undefined
       return new Promise<void>((resolve) => {
         const settle = () => {
-          if (settleLast === settle) settleLast = null
+          if (settleLast === settle) {
+            settleLast = null
+            showing = null
+          }
           resolve()
         }
         settleLast = settle
-        lastToast = showToast({
+        showing = 'toast'
+        showToast({
           message: text,
           duration: options.duration ?? 1500,
           forbidClick: options.mask ?? false,
@@ -38,12 +45,15 @@ export function vantUi(): UiService {
     },
     showLoading(text) {
       if (!text) return
-      loading?.close()
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      settleReplaced()
+      showing = 'loading'
+      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      // Only the indicator itself: a message that has replaced it stays for its time.
+      if (showing !== 'loading') return
+      showing = null
+      closeToast()
     },
     modal(options) {
       return showDialog({

@@ -56,6 +56,9 @@ describe('setToken', () => {
 })
 
 describe('loginOut', () => {
+  beforeEach(() => useHttpAdapter({ request: () => new Promise(() => {}), upload: async () => ({ status: 200, text: '' }) }))
+  afterEach(() => resetHttpAdapter())
+
   it('clears the session and its two keys and leaves every other key', () => {
     const store = useSessionStore()
     store.setToken({ userInfo: { user_id: 7 }, access_token: 'tok' })
@@ -72,6 +75,73 @@ describe('loginOut', () => {
     expect(storage.get('referee_id')).toBe('9')
     expect(storage.get('historySearch')).toEqual(['鞋'])
     expect(getCartTotalNum()).toBe(0)
+  })
+})
+
+describe('loginOut on the server', () => {
+  let sent: JsonRequest[]
+  let answer: (req: JsonRequest) => Promise<HttpAnswer>
+  let shown: string[]
+  beforeEach(() => {
+    sent = []
+    shown = []
+    useHttpAdapter({
+      request: (req) => {
+        sent.push(req)
+        return answer(req)
+      },
+      upload: async () => ({ status: 200, text: '' }),
+    })
+    useUiAdapter({
+      toast: (text: string) => void shown.push(`toast:${text}`),
+      showLoading() {},
+      hideLoading: () => void shown.push('hideLoading'),
+      modal: async () => (shown.push('modal'), false),
+    })
+    startNavigator(appConfig, memoryHistory())
+  })
+  afterEach(() => {
+    resetHttpAdapter()
+    resetUiAdapter()
+  })
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 600))
+
+  it('asks the server to revoke the token it held, without waiting for the answer', async () => {
+    const store = useSessionStore()
+    store.setToken({ userInfo: { user_id: 7 }, access_token: 'tok' })
+    answer = () => new Promise(() => {})
+    store.loginOut()
+    expect(store.hasLogin).toBe(false)
+    expect(storage.has('accessToken')).toBe(false)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ method: 'POST', url: expect.stringMatching(/Auth\/logout$/), headers: { token: 'tok' } })
+  })
+
+  it.each([
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a refusal', async () => ({ status: 200, body: { code: 0, msg: '接口不存在', data: {} } })],
+    ['a login-expired answer', async () => ({ status: 200, body: { code: 401, msg: '请先登录', data: {} } })],
+  ])('shows nothing after %s of the revocation, and a login made meanwhile stays', async (_label, fails) => {
+    const store = useSessionStore()
+    store.setToken({ access_token: 'old' })
+    answer = fails as (req: JsonRequest) => Promise<HttpAnswer>
+    store.loginOut()
+    store.setToken({ access_token: 'new' })
+    await settle()
+    expect(store.accessToken).toBe('new')
+    expect(sent.map((r) => r.headers?.token)).toEqual(['old'])
+    expect(shown).toEqual([])
+  })
+
+  it('sends nothing when no one is logged in, nor when the server already ended the login', async () => {
+    const store = useSessionStore()
+    store.loginOut()
+    expect(sent).toHaveLength(0)
+    store.setToken({ access_token: 'tok' })
+    answer = async () => ({ status: 200, body: { code: 401, msg: '', data: {} } })
+    await store.getUserInfo()
+    expect(store.hasLogin).toBe(false)
+    expect(sent.map((r) => r.url)).toEqual([expect.stringMatching(/User\/detail$/)])
   })
 })
 

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { storage } from '@/platform/storage'
+import { authApi } from '@/api/authApi'
 import { userApi } from '@/api/userApi'
 import type { BankCard, Id, TrackingRecord, UserInfo } from '@/api/types'
 import { onLoginExpired, provideSessionToken } from '@/common/session'
@@ -64,11 +65,21 @@ export const useSessionStore = defineStore('session', () => {
     )
   }
 
-  function loginOut() {
+  function forgetSession() {
     userInfo.value = {}
     accessToken.value = ''
     storage.remove('userInfo')
     storage.remove('accessToken')
+  }
+
+  /**
+   * Logs out on the phone at once. The server is asked to end the token too, so a copy of it
+   * stops working; the request takes the token as it leaves, before it is forgotten here, and
+   * nothing waits for it or depends on its answer.
+   */
+  function loginOut() {
+    if (accessToken.value !== '') authApi.revokeToken().catch(() => undefined)
+    forgetSession()
   }
 
   return {
@@ -84,10 +95,12 @@ export const useSessionStore = defineStore('session', () => {
     setRefund,
     getUserInfo,
     loginOut,
+    forgetSession,
   }
 })
 
 // The request and upload clients report to the session through these hooks: an expired login
 // clears it, and uploads carry its token. They act on the store of the running app.
-onLoginExpired(() => useSessionStore().loginOut())
+// An expired login needs no revocation: the server has already refused the token.
+onLoginExpired(() => useSessionStore().forgetSession())
 provideSessionToken(() => useSessionStore().accessToken)

@@ -10,16 +10,27 @@ export interface ReviewRecord {
   image: ImageFile[] | null
 }
 
+/** The review a reviewed line carries. */
+export interface MyReview {
+  comment_id?: Id
+  create_time: string
+  content: string
+  score?: number
+  delivery_score?: number
+  service_score?: number
+  image?: ImageFile[]
+}
+
 /** A line of the shopper's own reviews screen: waiting for a review (status 0) or reviewed (1). */
 export interface MyReviewLine {
   order_goods_id: Id
+  order_id?: Id
   goods_id?: Id
   goods_name: string
   goods_attr?: string
   image?: ImageFile | null
-  total_num?: number | string
-  total_pay_price?: string
-  comment?: ReviewRecord | null
+  /** Reviewed lines only. */
+  comment_info?: MyReview | null
 }
 
 /** The answer of `getComment` of orderApi. */

@@ -9,14 +9,20 @@ export interface CouponRecord {
   /** Days of validity after claiming. */
   expire_day?: number | string
   is_receive?: boolean | number
+  /** None left to claim (and the user holds none). */
+  is_sold_out?: boolean | number
+  /** The shop the coupon is good in; empty for the whole mall. */
+  shop_name?: string
 }
 
 /** A coupon the user holds. */
 export interface UserCoupon {
   id: Id
+  coupon_id?: Id
   name: string
   min_price: Money
   reduce_price: Money
+  shop_name?: string
   /** `value`: the end of validity in seconds since the epoch. */
   end_time: { value: number; text?: string }
 }

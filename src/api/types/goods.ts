@@ -110,11 +110,13 @@ export interface GoodsDetail {
 }
 
 /** A VIP goods entry (`getVipList`), whose answer is the bare array of the page. */
+/** A goods reserved for members, in the VIP list's own field names. */
 export interface VipGoodsRecord {
-  goods_id: Id
-  goods_name: string
-  goods_image: string
-  goods_min_price: Money
+  /** The goods id. */
+  id: Id
+  image: string
+  storeName: string
+  price: Money
 }
 
 /** The answer of the favourite switch: 1 when the item is now a favourite (or the shop followed). */

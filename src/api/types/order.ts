@@ -152,54 +152,6 @@ export interface CreateOrderFields {
   is_use_points: 0 | 1
 }
 
-/** An after-sales application. */
-export interface RefundRecord {
-  order_refund_id: Id
-  shop_id?: Id
-  shop?: { shop_name?: string; logo_path?: string }
-  /** 0 refund only, 1 return the goods and refund. */
-  type: StatusField
-  /** The merchant's decision: 0 not yet, 10 agreed, 20 refused. */
-  is_agree: StatusField
-  /** 0 in progress, 20 completed, 30 withdrawn. */
-  status: StatusField
-  refund_money: Money
-  refund_reason?: string
-  apply_desc?: string
-  refuse_desc?: string
-  image?: ImageFile[]
-  create_time: string
-  order_goods: OrderLine
-  order_master?: { order_no?: string }
-  address?: { name?: string; phone?: string; detail?: string } | null
-  is_user_send?: number | string
-  express_id?: Id
-  express_no?: string
-  express?: { express_name?: string } | null
-}
-
-/** A logistics company the return parcel can be sent with. */
-export interface ExpressCompany {
-  express_id: Id
-  express_name: string
-}
-
-export interface RefundDetailAnswer {
-  detail: RefundRecord
-  express_list: ExpressCompany[]
-}
-
-/** An after-sales application (new, or a change with `order_refund_id`). */
-export interface RefundFields {
-  order_goods_id: Id
-  order_refund_id?: Id
-  content: string
-  /** The picture ids joined with ",". */
-  images: string
-  refund_reason: string
-  type: number
-}
-
 /** A welfare (egg) order; its answer is the paged list itself. */
 export interface EggOrder {
   order_id: Id

@@ -18,9 +18,9 @@ export interface IosDisplay {
   status: number | string
 }
 
-/** A help topic of the help centre. */
+/** A help topic of the help centre; its content is a rich text. */
 export interface HelpTopic {
-  id?: Id
+  help_id: Id
   title: string
   content: string
 }

@@ -53,23 +53,6 @@ export interface FollowedShop {
   collect_qty: number | string
 }
 
-/** One movement of the wallet ledger or of the recharge records. */
-export interface BalanceLogEntry {
-  log_id?: Id
-  id?: Id
-  describe: string
-  create_time: string
-  money: Money
-}
-
-/** A recharge plan of the recharge screen. */
-export interface RechargePlan {
-  plan_id: Id
-  plan_name?: string
-  money: Money
-  gift_money?: Money
-}
-
 /** The dealer application form. */
 export interface DealerApplyFields {
   real_name: string

@@ -5,6 +5,8 @@ export interface FootAction {
   text: string
   /** 'cart' is the amber add-to-cart look, 'buy' the theme-coloured buy look. */
   tone: 'cart' | 'buy'
+  /** Shown but not touchable yet (a sale that has not started). */
+  disabled?: boolean
 }
 
 /** The buttons of an ordinary goods entry: add and buy when it has a price, else one claim button. */

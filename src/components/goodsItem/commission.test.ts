@@ -55,8 +55,17 @@ describe('goods cards', () => {
     login(0)
     await w.vm.$nextTick()
     expect(w.text()).not.toContain('佣金')
-    expect(w.text()).toContain('限时优惠')
     expect(w.text()).toContain('¥59.00')
+  })
+
+  it.each([
+    ['a line price above the price', '79.00', true],
+    ['a line price equal to it', '59.00', false],
+    ['no line price', '0.00', false],
+    ['none sent', undefined, false],
+  ])('says 限时优惠 only for a promotion: %s', (_what, linePrice, tagged) => {
+    const text = mount(GoodsItem, { props: { itemInfo: { ...goods, line_price: linePrice } } }).text()
+    expect(text.includes('限时优惠')).toBe(tagged)
   })
 
   it('a dealer sees both lines, on the grid and the row card', () => {

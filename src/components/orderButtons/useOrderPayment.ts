@@ -1,5 +1,5 @@
 import { useTemplateRef } from 'vue'
-import { payExistingOrder, showPaid, showPayFailed } from '@/composables/usePayOrder'
+import { usePayOrder } from '@/composables/usePayOrder'
 import { PAY_WECHAT, type PayType } from '@/api/payTypes'
 
 /** The pay sheet as its host reaches it. */
@@ -17,6 +17,8 @@ export interface OrderPaymentOptions {
    * toast; false leaves it busy until the shopper closes the sheet.
    */
   retryAfterFailure?: (payType: PayType) => boolean
+  /** The screen's reload once the notice of an unconfirmed payment has closed: the server's state is the truth. */
+  onUnconfirmed?: (orderId: number | string) => void | Promise<void>
 }
 
 const FAILED_TOAST_MS = 800
@@ -27,6 +29,7 @@ export const PAY_SHEET_REF = 'paySheet'
 /** Pays an existing order through the pay sheet: remembers the order, pays it, reports the outcome. */
 export function useOrderPayment(options: OrderPaymentOptions) {
   const sheet = useTemplateRef<PaySheetHandle>(PAY_SHEET_REF)
+  const pay = usePayOrder()
   let payId: number | string | null = null
 
   function open(orderId: number | string) {
@@ -38,19 +41,25 @@ export function useOrderPayment(options: OrderPaymentOptions) {
   async function onPaymentClick(payType: PayType) {
     const orderId = payId
     if (orderId === null) return
-    const outcome = await payExistingOrder(orderId, payType)
+    const outcome = await pay.payExistingOrder(orderId, payType)
     if (outcome === 'refused') {
       if (sheet.value) sheet.value.disabled = false
       return
     }
     if (outcome === 'failed') {
       const retry = options.retryAfterFailure?.(payType) ?? false
-      const closed = showPayFailed(retry ? FAILED_TOAST_MS : undefined)
+      const closed = pay.announce('failed', retry ? FAILED_TOAST_MS : undefined)
       if (retry) void closed.then(() => sheet.value && (sheet.value.disabled = false))
       return
     }
+    if (outcome === 'unconfirmed') {
+      sheet.value?._hide()
+      await pay.announce('unconfirmed')
+      await options.onUnconfirmed?.(orderId)
+      return
+    }
     await options.onPaid(orderId)
-    void showPaid().then(() => sheet.value?._hide())
+    void pay.announce('paid').then(() => sheet.value?._hide())
   }
 
   return { sheet, open, onPaymentClick }

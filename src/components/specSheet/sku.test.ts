@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseItem, clampQuantity, firstChoice, nameCombinationOf, type SkuGoods } from './sku'
+import { canChoose, chooseItem, clampQuantity, firstChoice, nameCombinationOf, type SkuChoice, type SkuGoods } from './sku'
 import { useSkuSelection } from './useSkuSelection'
 
 // Colour 11 黑色 / 12 白色, size 21 S / 22 M / 23 L. No SKU for 白色 + L.
@@ -53,12 +53,38 @@ describe('choosing an item', () => {
     expect(c).toMatchObject({ attrPrice: price, stock_num: stock, skuEnd, spec_sku_id: key, nameCombination: name })
   })
 
-  it('keeps price, stock and SKU of the previous choice when no SKU has the combination', () => {
+  it('changes nothing for an item that leads to no SKU, or to one sold out', () => {
     const large = chooseItem(firstChoice(shirt), shirt, 1, 23) // 黑色 L: 69.00, stock 3
-    const white = chooseItem(large, shirt, 0, 12) // 白色 L: no SKU
-    expect(white).toEqual({ ...large, indexList: ['12', '23'], nameCombination: '白色xL' })
-    // ...and moving on to a combination that exists takes it again.
-    expect(chooseItem(white, shirt, 1, 21)).toMatchObject({ attrPrice: '61.00', skuEnd: 104, spec_sku_id: '12_21' })
+    expect(chooseItem(large, shirt, 0, 12)).toBe(large) // 白色 L: no SKU
+    const blackSmall = chooseItem(large, shirt, 1, 21) // 黑色 S: sold out
+    expect(blackSmall).toBe(large)
+    const white = chooseItem(chooseItem(large, shirt, 1, 22), shirt, 0, 12) // 黑色 M, then 白色 M: no SKU
+    expect(white).toMatchObject({ nameCombination: '黑色xM', skuEnd: 102 })
+  })
+
+  it.each([
+    // Beside 黑色 M: [group, item, can be chosen]
+    [0, 11, true],
+    [0, 12, false], // 白色 M: no SKU
+    [1, 21, false], // 黑色 S: sold out
+    [1, 22, true],
+    [1, 23, true],
+  ])('beside 黑色 M, group %i item %i can be chosen: %s', (group, item, can) => {
+    const blackM = chooseItem(firstChoice(shirt), shirt, 1, 22)
+    expect(canChoose(blackM, shirt, group, item)).toBe(can)
+  })
+
+  it('whatever is touched, the sheet shows exactly the SKU it would add', () => {
+    const items = shirt.goods_multi_spec!.spec_attr!.flatMap((g, group) => g.spec_items.map((it) => [group, it.item_id] as const))
+    const skus = shirt.goods_multi_spec!.spec_list!
+    const walk = (c: SkuChoice, depth: number) => {
+      const sku = skus.find((s) => s.goods_sku_id === c.skuEnd)!
+      expect(c.spec_sku_id).toBe(sku.spec_sku_id)
+      expect(c.nameCombination).toBe(nameCombinationOf(sku.spec_sku_id.split('_'), shirt.goods_multi_spec!.spec_attr!))
+      expect(c.attrPrice).toBe(sku.form.goods_price)
+      if (depth > 0) for (const [group, item] of items) walk(chooseItem(c, shirt, group, item), depth - 1)
+    }
+    walk(firstChoice(shirt), 3)
   })
 
   it('ignores a group the goods does not have', () => {

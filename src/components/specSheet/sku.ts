@@ -100,21 +100,40 @@ export function firstChoice(goods: SkuGoods, priceField: PriceField = 'goods_pri
   }
 }
 
+const inStock = (sku: SpecSku | undefined): sku is SpecSku => !!sku && stockOf(sku.form?.stock_num) > 0
+
+/** The chosen ids with item `itemId` put in group `group`. */
+function withItem(indexList: readonly string[], groupCount: number, group: number, itemId: Id): string[] {
+  const ids = Array.from({ length: groupCount }, (_, g) => indexList[g] ?? '')
+  ids[group] = String(itemId)
+  return ids
+}
+
+/** The SKU in stock that item `itemId` of group `group` makes with the other groups as chosen, if any. */
+function stockedSkuWith(choice: SkuChoice, goods: SkuGoods, group: number, itemId: Id): SpecSku | undefined {
+  const groups = specGroups(goods)
+  if (group < 0 || group >= groups.length) return undefined
+  const key = withItem(choice.indexList, groups.length, group, itemId).join('_')
+  const sku = specList(goods).find((s) => String(s.spec_sku_id) === key)
+  return inStock(sku) ? sku : undefined
+}
+
 /**
- * Touching item `itemId` of group `group`. The names follow the touched items at once; price,
- * stock and SKU follow only when a SKU has exactly that combination, else they stay as they were.
+ * Whether touching item `itemId` of group `group` leads to a SKU in stock, the other groups
+ * staying as chosen. Items that lead to no SKU, or to one sold out, are shown unavailable.
+ */
+export function canChoose(choice: SkuChoice, goods: SkuGoods, group: number, itemId: Id): boolean {
+  return !!stockedSkuWith(choice, goods, group, itemId)
+}
+
+/**
+ * Touching item `itemId` of group `group`: the choice moves to the SKU it leads to. An item that
+ * leads to no SKU in stock changes nothing, so the sheet always shows a real SKU and what is
+ * added is what is shown.
  */
 export function chooseItem(prev: SkuChoice, goods: SkuGoods, group: number, itemId: Id, priceField: PriceField = 'goods_price'): SkuChoice {
-  const groups = specGroups(goods)
-  if (group < 0 || group >= groups.length) return prev
-  const indexList = [...prev.indexList]
-  while (indexList.length < groups.length) indexList.push('')
-  indexList[group] = String(itemId)
-  const nameCombination = nameCombinationOf(indexList, groups)
-  const key = indexList.join('_')
-  const sku = specList(goods).find((s) => String(s.spec_sku_id) === key)
-  if (!sku) return { ...prev, indexList, nameCombination }
-  return { ...fromSku(sku, groups, priceField), indexList, nameCombination }
+  const sku = stockedSkuWith(prev, goods, group, itemId)
+  return sku ? fromSku(sku, specGroups(goods), priceField) : prev
 }
 
 export function isChosen(choice: SkuChoice, group: number, itemId: Id): boolean {

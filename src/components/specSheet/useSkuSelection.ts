@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { chooseItem, clampQuantity, firstChoice, isChosen, specGroups, type Id, type PriceField, type SkuChoice, type SkuGoods, type SpecGroup } from './sku'
+import { canChoose, chooseItem, clampQuantity, firstChoice, isChosen, specGroups, type Id, type PriceField, type SkuChoice, type SkuGoods, type SpecGroup } from './sku'
 
 export interface SkuSelection {
   choice: Ref<SkuChoice>
@@ -12,6 +12,8 @@ export interface SkuSelection {
   /** What the number box types: whole numbers from 1, within the chosen SKU's stock. */
   setQuantity(num: unknown): void
   isChosen(group: number, itemId: Id): boolean
+  /** Whether the item leads to a SKU in stock beside the other groups' choice (else it is shown unavailable). */
+  canChoose(group: number, itemId: Id): boolean
 }
 
 /** The specification choice of one goods detail screen, shared by the sheet and the screen's buttons. */
@@ -42,5 +44,6 @@ export function useSkuSelection(priceField: PriceField = 'goods_price'): SkuSele
       goodsNum.value = clampQuantity(num, choice.value.stock_num)
     },
     isChosen: (group, itemId) => isChosen(choice.value, group, itemId),
+    canChoose: (group, itemId) => canChoose(choice.value, goods.value, group, itemId),
   }
 }

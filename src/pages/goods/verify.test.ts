@@ -198,6 +198,8 @@ describe('buy-now confirmation', () => {
 describe('cart confirmation', () => {
   beforeEach(() => {
     server.answers['Order/cart'] = (c: { method: string }) => (c.method === 'GET' ? confirmation() : { code: 1, msg: '', data: { order_id: 50, paid: false, payment: 'app_id=1&sign=x' } })
+    // The provider's notification has reached the server by the time the screen asks.
+    server.answers['user.Order/detail'] = { code: 1, msg: '', data: { order: { order_id: 50, pay_status: { value: 20 }, order_status: { value: 10 } } } }
   })
 
   it('sends the chosen lines joined, starts at WeChat Pay and creates without a referrer', async () => {
@@ -209,6 +211,8 @@ describe('cart confirmation', () => {
     await pay()
     expect(creates('Order/cart')).toEqual([{ address_id: 3, cart_ids: '7,9', coupon_id: '', shop_id: '4', pay_type: 40, remark: '', referee_id: '', is_use_points: 0 }])
     expect(payments[0]).toEqual({ provider: 'alipay', orderInfo: 'app_id=1&sign=x' })
+    expect(server.to('user.Order/detail').map((c) => c.data)).toEqual([{ order_id: 50 }])
+    expect(ui.texts()).toContain('支付成功')
   })
 
   it('keeps the balance row when there is nothing to pay, and offers only the providers with iosShow off', async () => {

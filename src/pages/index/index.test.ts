@@ -107,18 +107,23 @@ describe('home screen', () => {
     expect(topEntry.value?.path).toBe('pages/category/index')
   })
 
-  it('returning to the tab reloads every section and starts the list at page 1 again', async () => {
+  it('back from a goods entry keeps the list as it was and asks for nothing; a pull-down starts again at page 1', async () => {
     await openHome()
     // The first load paints without the blocking indicator; later ones show it.
     expect(ui.loading).toEqual([])
     screen.entry.hooks.reachBottom.forEach((fn) => fn())
     await settle()
+    const before = server.sent.length
     await navigateTo('/pages/goods/index?goodsId=1')
     await screen.hide()
     await navigateBack()
     await screen.show()
+    expect(server.sent.length).toBe(before)
+    expect(screen.wrapper.findAll('[data-testid=goods-item]')).toHaveLength(12)
+
+    screen.entry.hooks.pullDown.forEach((fn) => fn())
+    await settle()
     expect(server.to('/Banner/getList')).toHaveLength(2)
-    expect(server.to('sharp.Index/Index')).toHaveLength(2)
     expect(listPages()).toEqual([1, 2, 1])
     expect(screen.wrapper.findAll('[data-testid=goods-item]')).toHaveLength(10)
     expect(ui.loading).toEqual(['show:加载中', 'hide'])

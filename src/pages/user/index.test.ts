@@ -65,7 +65,7 @@ describe('what each kind of user sees', () => {
     await openTab(null)
     expect(texts()).toContain('立即登录')
     for (const t of ['我的订单', '全部订单', '待付款', '待发货', '待收货', '待评价', '退款/售后', '退出登录']) expect(texts()).toContain(t)
-    expect(panel()).toEqual(['我的钱包', '关注店铺', '我的收藏', '我的优惠券', '福利订单', '收货地址', '消息中心', '客服中心'])
+    expect(panel()).toEqual(['我的钱包', '关注店铺', '我的收藏', '我的优惠券', '我的拼团', '福利订单', '收货地址', '消息中心', '客服中心'])
     expect(w.find('.user-apply').exists()).toBe(false)
     expect(w.find('[aria-label="切换到商家端"]').exists()).toBe(false)
     expect(w.find('[aria-label="设置"]').exists()).toBe(true)
@@ -140,6 +140,7 @@ describe('where the entries lead', () => {
     ['关注店铺', 'pages/user/attention/index'],
     ['我的收藏', 'pages/user/collect/index'],
     ['我的优惠券', 'pages/user/coupon/index'],
+    ['我的拼团', 'pages/user/booking/index'],
     ['分销中心', 'pages/user/distribution/index'],
     ['福利订单', 'pages/user/fl/index'],
     ['收货地址', 'pages/user/address/index'],

@@ -101,6 +101,24 @@ describe('screen host', () => {
   })
 })
 
+describe('the bar of a screen opened first', () => {
+  it.each([
+    // [tab its area hangs from, button shown, where it leads]
+    [undefined, '首页', 'pages/home'],
+    ['pages/cart', '返回', 'pages/cart'],
+  ])('under %s offers %s, leading to %s', async (tab, label, lands) => {
+    wrapper.unmount()
+    startNavigator({ ...config, homeTabs: tab ? [{ prefix: 'pages/detail', tab }] : undefined }, memoryHistory('#/pages/detail?id=3'))
+    wrapper = mount(ScreenHost, { attachTo: document.body, global: { stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+    await flushPromises()
+    const buttons = visible()[0].findAll('.nav-bar__left')
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual([label])
+    await buttons[0].trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((e) => e.path)).toEqual([lands])
+  })
+})
+
 describe('reach-bottom', () => {
   /** Gives the top screen's scrolling frame a size (happy-dom lays nothing out) and scrolls it. */
   function frame() {
@@ -146,6 +164,27 @@ describe('reach-bottom', () => {
     f.scrollTo(1000)
     f.scrollTo(2200)
     expect(reached).toBe(4)
+  })
+
+  it('coming back to a place at the bottom puts the screen there without a new arrival', async () => {
+    let reached = 0
+    getCurrentPages()[0].hooks.reachBottom.add(() => reached++)
+    const f = frame()
+    f.scrollTo(1200)
+    expect(reached).toBe(1)
+    await navigateTo('/pages/detail?id=1')
+    await flushPromises()
+    await navigateBack()
+    await flushPromises()
+    const body = visible()[0].find('.screen__body').element as HTMLElement
+    expect(body.scrollTop).toBe(1200)
+    // The scroll event of the restored place itself.
+    f.scrollTo(1200)
+    expect(reached).toBe(1)
+    // Leaving the end and coming back to it is an arrival again.
+    f.scrollTo(900)
+    f.scrollTo(1200)
+    expect(reached).toBe(2)
   })
 
   it('a covered screen gets no reach-bottom', async () => {

@@ -13,8 +13,9 @@ export {
   navState,
   topEntry,
   isTabPath,
+  homeTabOf,
 } from './navigator'
-export type { ScreenEntry, ShareDescriptor, NavError } from './navigator'
+export type { ScreenEntry, ShareDescriptor, NavError, Motion } from './navigator'
 export * from './lifecycle'
 export { defineApp, runAppLifecycle } from './app'
 export { browserHistory, memoryHistory } from './history'

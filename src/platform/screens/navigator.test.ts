@@ -222,6 +222,65 @@ describe('start from an address', () => {
   })
 })
 
+describe('going back from a screen opened first', () => {
+  it.each([
+    ['#/pages/user/address/add?id=1', 'pages/user/index'],
+    ['#/pages/user/order/detail?order_id=3', 'pages/user/index'],
+    ['#/pages/express/index?express_no=3', 'pages/user/index'],
+    ['#/pagesB/order/detail?id=2', 'pages/user/index'],
+    ['#/pages/card/verify?cart_ids=1', 'pages/card/index'],
+    ['#/pages/goods/index?goodsId=4', 'pages/index/index'],
+    ['#/pages/login/index', 'pages/index/index'],
+  ])('%s lands on the tab %s, with the history in step', async (hash, tab) => {
+    start(hash)
+    await expect(navigateBack()).resolves.toBeUndefined()
+    expect(paths()).toEqual([tab])
+    expect(navState.motion).toBe('pop')
+    await expectInStep()
+    expect(h.index).toBe(0)
+  })
+
+  it('a back by more than the stack holds passes the first screen and lands on its tab', async () => {
+    start('#/pages/user/order/detail?order_id=3')
+    await navigateTo('/pages/express/index?express_no=3')
+    await navigateBack(5)
+    expect(paths()).toEqual(['pages/user/index'])
+    await expectInStep()
+  })
+
+  it('the back key takes a screen opened first to its tab instead of leaving the app', async () => {
+    start('#/pages/user/address/index')
+    handleBackKey()
+    expect(paths()).toEqual(['pages/user/index'])
+    expect(h.left).toBe(false)
+    handleBackKey()
+    expect(h.left).toBe(true)
+  })
+})
+
+describe('how each change moves', () => {
+  beforeEach(() => start())
+
+  it('a push and a back slide, a tab switch, a redirect and a relaunch do not', async () => {
+    const moves: string[] = []
+    await navigateTo('/pages/goods/index?goodsId=1')
+    moves.push(navState.motion)
+    await redirectTo('/pages/goods/index?goodsId=2')
+    moves.push(navState.motion)
+    await navigateBack()
+    moves.push(navState.motion)
+    await switchTab('/pages/user/index')
+    moves.push(navState.motion)
+    await navigateTo('/pages/user/set/index')
+    await historySettled()
+    h.back()
+    moves.push(navState.motion)
+    await reLaunch('/pages/index/index')
+    moves.push(navState.motion)
+    expect(moves).toEqual(['push', 'none', 'pop', 'none', 'pop', 'none'])
+  })
+})
+
 describe('after a reload deep inside the app', () => {
   function reloadAtDepth2() {
     h = memoryHistory()

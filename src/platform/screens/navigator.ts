@@ -41,6 +41,9 @@ export interface ScreenEntry {
 
 export type NavError = { errMsg: string }
 
+/** How the last change of the stack moved: a screen pushed on top, popped off, or neither (tabs, relaunch). */
+export type Motion = 'push' | 'pop' | 'none'
+
 interface NavState {
   config: AppConfig | null
   stack: ScreenEntry[]
@@ -49,6 +52,7 @@ interface NavState {
   badges: Record<number, string>
   /** History depth of stack[0]; non-zero after a reload deep inside the app. */
   baseDepth: number
+  motion: Motion
 }
 
 const state: NavState = shallowReactive({
@@ -57,6 +61,7 @@ const state: NavState = shallowReactive({
   tabs: shallowReactive(new Map<string, ScreenEntry>()),
   badges: reactive<Record<number, string>>({}),
   baseDepth: 0,
+  motion: 'none',
 })
 
 let history: HistoryPort | null = null
@@ -153,6 +158,10 @@ function tabEntry(path: string, query: Query): ScreenEntry {
   return entry
 }
 
+function setMotion(m: Motion): void {
+  state.motion = m
+}
+
 function dropTabs(): void {
   state.tabs.clear()
 }
@@ -162,6 +171,7 @@ export function navigateTo(url: string): Promise<void> {
     const { path, query } = resolveTarget(url)
     if (isTabPath(path)) return switchTab(url)
     const entry = makeEntry(path, query)
+    setMotion('push')
     state.stack.push(entry)
     const depth = depthOfTop()
     const hash = hashOf(entry)
@@ -177,6 +187,7 @@ export function redirectTo(url: string): Promise<void> {
     const { path, query } = resolveTarget(url)
     if (isTabPath(path)) return switchTab(url)
     const entry = makeEntry(path, query)
+    setMotion('none')
     state.stack.splice(state.stack.length - 1, 1, entry)
     syncReplace()
     return Promise.resolve()
@@ -196,6 +207,7 @@ export function reLaunch(url: string): Promise<void> {
     rewindHistoryToRoot()
     dropTabs()
     const entry = isTabPath(path) ? tabEntry(path, query) : makeEntry(path, query)
+    setMotion('none')
     state.stack.splice(0, state.stack.length, entry)
     syncReplace()
     return Promise.resolve()
@@ -205,12 +217,17 @@ export function reLaunch(url: string): Promise<void> {
 }
 
 export function switchTab(url: string): Promise<void> {
+  return switchTo(url, 'none')
+}
+
+function switchTo(url: string, motion: Motion): Promise<void> {
   try {
     const { path } = resolveTarget(url)
     if (!isTabPath(path)) throw { errMsg: `switchTab:fail can not switch to no-tabBar page` } satisfies NavError
     rewindHistoryToRoot()
     // A tab keeps the query it was first opened with; tab switches carry none.
     const entry = tabEntry(path, {})
+    setMotion(motion)
     state.stack.splice(0, state.stack.length, entry)
     syncReplace()
     return Promise.resolve()
@@ -219,9 +236,23 @@ export function switchTab(url: string): Promise<void> {
   }
 }
 
+/** The tab a screen belongs under: its area's tab, else the entry screen. */
+export function homeTabOf(path: string): string {
+  const config = state.config
+  if (!config) return ''
+  const owner = config.homeTabs?.find((t) => path.startsWith(t.prefix))?.tab
+  return owner && isTabPath(owner) ? owner : config.entry
+}
+
 export function navigateBack(delta = 1): Promise<void> {
-  const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+  const want = Math.max(1, Math.floor(delta) || 1)
+  const bottom = state.stack[0]
+  // A screen opened first (a link, a reload) has nothing beneath it: going back past it lands on
+  // the tab it belongs under, as if that tab had opened it. A tab root is the end of the way back.
+  if (bottom && !bottom.isTab && want >= state.stack.length) return switchTo('/' + homeTabOf(bottom.path), 'pop')
+  const n = Math.min(want, state.stack.length - 1)
   if (n <= 0) return Promise.reject({ errMsg: 'navigateBack:fail cannot navigate back at first page' } satisfies NavError)
+  setMotion('pop')
   state.stack.splice(state.stack.length - n, n)
   queueHistory((h) => h.go(n))
   return Promise.resolve()
@@ -231,15 +262,16 @@ export function getCurrentPages(): ScreenEntry[] {
   return [...state.stack]
 }
 
-/** The back key: pop a screen, or leave the app from the root screen. */
+/** The back key: pop a screen (a screen opened first goes to its tab), or leave the app from a tab root. */
 export function handleBackKey(): void {
-  if (state.stack.length > 1) void navigateBack(1)
+  if (state.stack.length > 1 || (state.stack[0] && !state.stack[0].isTab)) void navigateBack(1)
   else history?.leave()
 }
 
 function onBrowserMove(hs: { korvex: true; depth: number } | null, hash: string): void {
   const top = depthOfTop()
   if (hs && hs.depth < top && hs.depth >= state.baseDepth) {
+    setMotion('pop')
     state.stack.splice(hs.depth - state.baseDepth + 1)
     return
   }
@@ -255,18 +287,22 @@ function onBrowserMove(hs: { korvex: true; depth: number } | null, hash: string)
     // An address typed by hand (or a plain link) added an entry without our state: open it on top,
     // so back returns to the screen before it. A tab is a root, so it stands alone, as a tab switch would.
     if (entry.isTab) {
+      setMotion('none')
       state.stack.splice(0, state.stack.length, entry)
       state.baseDepth = top + 1
     } else {
+      setMotion('push')
       state.stack.push(entry)
     }
     syncReplace()
     return
   }
   if (hs.depth > top) {
+    setMotion('push')
     state.stack.push(entry)
     state.baseDepth = hs.depth - (state.stack.length - 1)
   } else {
+    setMotion('none')
     state.stack.splice(0, state.stack.length, entry)
     state.baseDepth = hs.depth
     syncReplace()
@@ -277,6 +313,7 @@ function onBrowserMove(hs: { korvex: true; depth: number } | null, hash: string)
 export function startNavigator(config: AppConfig, port: HistoryPort): void {
   state.config = config
   history = port
+  setMotion('none')
   state.stack.splice(0)
   dropTabs()
   historyChain = Promise.resolve()

@@ -9,6 +9,8 @@ export interface NavBarStyle {
 export interface NavBarButton {
   /** One of the shell's own line icons. */
   icon: 'plus' | 'back' | 'home'
+  /** What the button does, for screen readers (the icon's name otherwise). */
+  label?: string
   size?: number
   color?: string
 }
@@ -47,6 +49,11 @@ export interface AppConfig {
   routes: RouteConfig[]
   tabBar: TabBarConfig
   defaultNav: NavBarStyle
+  /**
+   * The tab each area of screens belongs under, by path prefix (the first match wins): where
+   * going back lands when nothing is beneath a screen. Screens of no listed area go to the entry.
+   */
+  homeTabs?: { prefix: string; tab: string }[]
 }
 
 export type Query = Record<string, string>

@@ -3,6 +3,7 @@ import { topEntry } from '@/platform/screens'
 import { fakeServer, fakeUi, mountScreen, resetFakes, type MountedScreen } from '@/test/mountScreen'
 import List from './index.vue'
 import Detail from './detail.vue'
+import { noticeTime } from './noticeTime'
 
 let server: ReturnType<typeof fakeServer>
 let screen: MountedScreen
@@ -48,5 +49,25 @@ describe('announcements', () => {
     screen = await mountScreen(Detail, '/pages/index/announcement/detail?id=99')
     expect(screen.wrapper.find('[data-testid=notice-title]').text()).toBe('')
     expect(screen.wrapper.find('.rich-text').text()).toBe('')
+  })
+})
+
+describe('notice times', () => {
+  it.each([
+    ['2025-03-21 00:00:00', '2025-03-21'],
+    ['2025-03-01 10:05:00', '2025-03-01 10:05'],
+    ['2025-03-01 00:00:30', '2025-03-01 00:00'],
+    ['2025-03-01 08:30', '2025-03-01 08:30'],
+    ['昨天', '昨天'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j reads %j', (sent, shown) => {
+    expect(noticeTime(sent)).toBe(shown)
+  })
+
+  it('a card shows the date of a notice dated to the day', async () => {
+    fakeServer({ 'News/getList': { code: 1, msg: '', data: { list: { data: [{ id: 1, title: '春季焕新', create_time: '2025-03-21 00:00:00', summary: '' }], total: 1 } } } })
+    screen = await mountScreen(List, '/pages/index/announcement/index')
+    expect(screen.wrapper.find('.notice-card__time').text()).toBe('2025-03-21')
   })
 })

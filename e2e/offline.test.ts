@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test'
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { test, expect } from './fixtures'
+import { expectOnTop, screen, tab, tabBar } from './helpers'
+
+// The app after one visit: the service worker keeps its shell and chunks, so without network it
+// still opens, draws its frames and says that the network is down, and recovers on retry.
+
+const banner = (page: Page) => page.getByTestId('network-banner')
+
+/** One visit online, until the worker controls the page with everything stored. */
+async function visitOnce(page: Page) {
+  await page.goto('/')
+  await expectOnTop(page, 'pages/index/index')
+  await expect(screen(page).getByTestId('home-banner').first()).toBeVisible()
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((reg) => !!reg.active && !!navigator.serviceWorker.controller))).toBe(true)
+}
+
+test('started offline after one visit: the home frame, the network message, and back on retry', async ({ page, context }) => {
+  await visitOnce(page)
+  await expect(banner(page)).toHaveCount(0)
+
+  await context.setOffline(true)
+  const started = await page.reload()
+  // The shell came from the offline copy, not from the server.
+  expect(started?.fromServiceWorker()).toBe(true)
+  await expectOnTop(page, 'pages/index/index')
+  await expect(screen(page).getByTestId('home-bar')).toBeVisible()
+  await expect(tabBar(page)).toBeVisible()
+  await expect(banner(page)).toContainText('网络连接已断开')
+  await expect(page.locator('#splash')).toHaveCount(0)
+
+  // Every tab's frame is there too, the banner over the tab bar.
+  await tab(page, '分类').click()
+  await expectOnTop(page, 'pages/category/index')
+  await expect(banner(page)).toBeVisible()
+
+  // Retrying without network says so and stays.
+  await banner(page).getByRole('button', { name: '重试' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '网络仍未连接' })).toBeVisible()
+  await expect(banner(page)).toBeVisible()
+
+  await context.setOffline(false)
+  await expect(banner(page)).toContainText('网络已恢复')
+  await banner(page).getByRole('button', { name: '重试' }).click()
+  await expectOnTop(page, 'pages/category/index')
+  await expect(banner(page)).toHaveCount(0)
+  await tab(page, '首页').click()
+  await expect(screen(page).getByTestId('home-banner').first()).toBeVisible()
+})
+
+test.describe('a new deployment', () => {
+  // This test's server serves a copy of the build, which the test then deploys anew.
+  const site = path.join(tmpdir(), `korvex-site-${process.pid}`)
+  test.use({ mallEnv: { STATIC_DIR: site } })
+  test.beforeAll(() => cpSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', process.env.E2E_DIST ?? 'dist'), site, { recursive: true }))
+  test.afterAll(() => rmSync(site, { recursive: true, force: true }))
+
+  /** A new version of the shell: another index.html, so the worker's list of files changes too. */
+  function deploy() {
+    const index = path.join(site, 'index.html')
+    const html = readFileSync(index, 'utf8').replace('<head>', '<head><meta name="korvex-build" content="2">')
+    writeFileSync(index, html)
+    for (const f of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) rmSync(path.join(site, f), { force: true })
+    const sw = path.join(site, 'sw.js')
+    const before = readFileSync(sw, 'utf8')
+    const after = before.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1deployment-2"')
+    expect(after).not.toBe(before)
+    writeFileSync(sw, after)
+  }
+  const build = (page: Page) => page.locator('meta[name="korvex-build"]')
+
+  test('reaches the shopper at the next start, never in the middle of a visit', async ({ page }) => {
+    await visitOnce(page)
+    deploy()
+    // The visit goes on with the version it started with, while the new one installs beside it.
+    await page.reload()
+    await expectOnTop(page, 'pages/index/index')
+    await expect(build(page)).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)), { timeout: 15_000 }).toBe(true)
+    await expect(build(page)).toHaveCount(0)
+
+    // The next start takes the new version, whole.
+    await page.reload()
+    await expect(build(page)).toHaveAttribute('content', '2')
+    await expectOnTop(page, 'pages/index/index')
+    await expect(screen(page).getByTestId('home-banner').first()).toBeVisible()
+  })
+})
