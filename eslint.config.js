@@ -32,7 +32,7 @@ const seam = {
       paths: [
         { name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'showNotify', 'showImagePreview', 'closeToast', 'closeDialog', 'showSuccessToast', 'showFailToast'], message: 'Use ui from src/platform/ui.' },
       ],
-      patterns: [{ group: ['@capacitor/*'], message: 'Native plugins are reached through src/platform.' }],
+      patterns: [{ group: ['@capacitor/*', '@capgo/*', '@korvex/capacitor-*'], message: 'Native plugins are reached through src/platform.' }],
     },
   ],
 }

@@ -16,22 +16,18 @@ export default defineConfig({
     // Vant components are resolved per component so each route only ships what it uses.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     precompress(),
-    // The service worker keeps the shell and every route's chunk (never an API answer), so the
-    // app opens without network; src/platform/offline.ts registers it and takes a new version
-    // at the next start, never in the middle of a visit.
+    // The service worker (src/platform/sw.ts) keeps the shell and every route's chunk, never an
+    // API answer, so the app opens without network; the build hands it the list of files.
     VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
       injectRegister: false,
       manifest: false,
-      registerType: 'prompt',
-      workbox: {
+      injectManifest: {
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/index\.php\//, /^\/uploads\//, /^\/sandbox\//, /^\/static\/demo\//, /^\/\.well-known\//],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: false,
-        inlineWorkboxRuntime: true,
+        globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),

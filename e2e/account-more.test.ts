@@ -99,7 +99,7 @@ test.describe('the profile', () => {
     const answer = await (await uploaded).json()
     expect(answer.code, answer.msg).toBe(1)
     await expectOnTop(page, 'pages/user/userInfo/index')
-    const avatar = screen(page).locator('.profile__avatar img')
+    const avatar = screen(page).locator('.profile-form__picture img')
     await expect(avatar).toHaveAttribute('src', answer.data.file_path)
     // The cropped square is what the server keeps.
     const size = await page.evaluate(async (src) => {

@@ -167,6 +167,7 @@ test.describe('a return', () => {
     await parcel.getByRole('button', { name: '查看' }).click()
     await expectOnTop(page, 'pages/express/refund')
     await expect(screen(page).getByTestId('tracking-no')).toHaveText('顺丰速运：SF1234567890')
-    await expect(screen(page).getByTestId('tracking-event').first()).toContainText('买家已寄出退货包裹')
+    // The simulated carrier moves on by itself, so the sending may no longer be the newest step.
+    await expect(screen(page).getByTestId('tracking-event').filter({ hasText: '买家已寄出退货包裹' })).toHaveCount(1)
   })
 })

@@ -213,7 +213,8 @@ test('back from a goods entry, home shows its list where the shopper left it and
     await expect.poll(() => screen(page).getByTestId('goods-item').count()).toBeGreaterThan(10 * (i + 1))
   }
   const cards = await screen(page).getByTestId('goods-item').count()
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+  const card = screen(page).getByTestId('goods-item').nth(cards - 4)
+  await card.scrollIntoViewIfNeeded()
   await page.waitForTimeout(300)
   const place = await body.evaluate((el) => el.scrollTop)
 
@@ -221,7 +222,6 @@ test('back from a goods entry, home shows its list where the shopper left it and
   page.on('request', (r) => {
     if (r.url().includes('/index.php/api/')) asked.push(r.url())
   })
-  const card = screen(page).getByTestId('goods-item').nth(cards - 4)
   await card.click()
   await expectOnTop(page, 'pages/goods/index')
   const onGoods = asked.length
@@ -258,8 +258,12 @@ test.describe('screens slide', () => {
     await page.goto('/')
     const body = screen(page).locator('.screen__body')
     await expect(screen(page).getByTestId('goods-item').first()).toBeVisible()
-    await body.evaluate((el) => el.scrollTo(0, 900))
-    const push = await framesDuring(page, () => screen(page).getByTestId('goods-item').nth(3).click())
+    const card = screen(page).getByTestId('goods-item').nth(3)
+    await card.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    const place = await body.evaluate((el) => el.scrollTop)
+    expect(place).toBeGreaterThan(0)
+    const push = await framesDuring(page, () => card.click())
     const both = push.filter((f) => f.length === 2)
     // Home stays drawn, drifting left, while the goods comes in from the right.
     expect(both.length).toBeGreaterThan(3)
@@ -269,7 +273,7 @@ test.describe('screens slide', () => {
     const pop = await framesDuring(page, () => page.getByTestId('goods-back').click())
     expect(pop.filter((f) => f.length === 2).some((f) => /pages\/goods\/index@[1-9]/.test(f[1]))).toBe(true)
     expect(pop.at(-1)).toEqual(['pages/index/index@0'])
-    expect(await body.evaluate((el) => el.scrollTop)).toBe(900)
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(place)
   })
 
   test.describe('under reduced motion', () => {

@@ -272,5 +272,5 @@ test('the merchant renames the shop for its page, and withdraws the earnings to 
   await page.locator('.van-picker').getByText('支出').click()
   await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
   await expect(screen(page).getByTestId('ledger-total')).toHaveText('总支出：10.00')
-  await expect(screen(page).getByTestId('ledger-entry').first()).toContainText('-10.00')
+  await expect(screen(page).getByTestId('ledger-row').first()).toContainText('-10.00')
 })

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { withCheckDigit } from '../server/lib/checkDigit.ts'
 import { API, api, dialog, expectOnTop, screen, startLoggedIn, storeSession, toast } from './helpers'
 
 // Money in a real browser: a wallet recharge through the simulated cashier, and a dealer's
@@ -42,21 +43,6 @@ test('a recharge of 100 through the simulated WeChat cashier raises the balance 
 })
 
 const DEALER = '13800000002'
-
-/** A card number that passes the bank's check digit. */
-function cardNumber(prefix: string): string {
-  for (let d = 0; d <= 9; d++) {
-    const n = prefix + d
-    let total = 0
-    for (let i = 0; i < n.length; i++) {
-      let x = Number(n[n.length - 1 - i])
-      if (i % 2 === 1) x = x * 2 > 9 ? x * 2 - 9 : x * 2
-      total += x
-    }
-    if (total % 10 === 0) return n
-  }
-  throw new Error('no check digit')
-}
 
 const userOf = async (request: APIRequestContext, token: string) => (await (await request.get(API + 'User/detail', { headers: { token } })).json()).data.user
 
@@ -160,7 +146,7 @@ test('a dealer shares a goods: the newcomer\'s purchase is pending until receipt
   await expect(screen(page).getByTestId('bank-empty')).toHaveText(/暂无银行卡/)
   await page.getByRole('button', { name: '添加银行卡' }).click()
   await expectOnTop(page, 'pages/user/bank/add')
-  const bankNo = cardNumber('622588012345678')
+  const bankNo = withCheckDigit('622588012345678')
   await screen(page).getByPlaceholder('请输入银行卡账号').fill(bankNo)
   await screen(page).getByPlaceholder('请输入真实姓名').fill('李四')
   await screen(page).getByPlaceholder('请输入开户银行').fill('招商银行')

@@ -59,34 +59,51 @@ test.describe('a new deployment', () => {
   test.beforeAll(() => cpSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', process.env.E2E_DIST ?? 'dist'), site, { recursive: true }))
   test.afterAll(() => rmSync(site, { recursive: true, force: true }))
 
-  /** A new version of the shell: another index.html, so the worker's list of files changes too. */
-  function deploy() {
+  /**
+   * A new version: another index.html, and the search screen's chunk gone from the server, as
+   * the chunks of a replaced build are. Returns the address of the chunk that went.
+   */
+  function deploy(): string {
     const index = path.join(site, 'index.html')
-    const html = readFileSync(index, 'utf8').replace('<head>', '<head><meta name="korvex-build" content="2">')
-    writeFileSync(index, html)
-    for (const f of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) rmSync(path.join(site, f), { force: true })
+    writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><meta name="korvex-build" content="2">'))
+    const chunks = JSON.parse(readFileSync(path.join(site, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
+    const gone = chunks['src/pages/index/search/index.vue'].file
+    for (const f of ['index.html.br', 'index.html.gz', gone, `${gone}.br`, `${gone}.gz`]) rmSync(path.join(site, f), { force: true })
     const sw = path.join(site, 'sw.js')
     const before = readFileSync(sw, 'utf8')
-    const after = before.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1deployment-2"')
-    expect(after).not.toBe(before)
+    const after = before
+      .replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1deployment-2$2')
+      .replace(`{"revision":null,"url":"${gone}"},`, '')
+    expect(after).not.toContain(gone)
+    expect(after).toContain('deployment-2')
     writeFileSync(sw, after)
+    return gone
   }
   const build = (page: Page) => page.locator('meta[name="korvex-build"]')
+  /** The offline copies the worker keeps, one per deployment. */
+  const copies = (page: Page) =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration()
+      if (reg?.installing || reg?.waiting) return -1
+      return (await caches.keys()).filter((k) => /^korvex-shell-(?!versions)/.test(k)).length
+    })
 
-  test('reaches the shopper at the next start, never in the middle of a visit', async ({ page }) => {
+  test('reaches the shopper at the next start, and a visit under way keeps its own chunks', async ({ page }) => {
     await visitOnce(page)
-    deploy()
-    // The visit goes on with the version it started with, while the new one installs beside it.
-    await page.reload()
-    await expectOnTop(page, 'pages/index/index')
-    await expect(build(page)).toHaveCount(0)
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)), { timeout: 15_000 }).toBe(true)
-    await expect(build(page)).toHaveCount(0)
+    expect(await copies(page)).toBe(1)
+    const gone = deploy()
+    expect((await page.request.get(gone)).status()).toBe(404)
 
-    // The next start takes the new version, whole.
+    // The browser finds the new version during the visit; the visit goes on with its own.
+    await page.reload()
+    await expect.poll(() => copies(page), { timeout: 15_000 }).toBe(2)
+    await expect(build(page)).toHaveCount(0)
+    await screen(page).getByRole('search').click()
+    await expectOnTop(page, 'pages/index/search/index')
+
+    // The next start opens the new version.
     await page.reload()
     await expect(build(page)).toHaveAttribute('content', '2')
-    await expectOnTop(page, 'pages/index/index')
-    await expect(screen(page).getByTestId('home-banner').first()).toBeVisible()
+    await expectOnTop(page, 'pages/index/search/index')
   })
 })

@@ -129,9 +129,11 @@ async function secondShopper(browser: Browser, mall: Mall) {
 }
 
 test.describe('a group left short', () => {
-  test.use({ mallEnv: { GROUP_BUY_HOURS: '0.006' } })
+  // A group stays open 36 seconds here: long enough to open and join it, short enough to watch it fail.
+  test.use({ mallEnv: { GROUP_BUY_HOURS: '0.01' } })
 
   test('fails at its deadline and both balances come back', async ({ page }) => {
+    test.setTimeout(120_000)
     const shopperToken = await startLoggedIn(page)
     const dealerLogin = await (await page.request.post(API + 'Auth/pwdLogin', { data: { phone: '13800000002', password: 'korvex123' } })).json()
     const dealerToken = dealerLogin.data.token as string
@@ -150,7 +152,7 @@ test.describe('a group left short', () => {
     await expect(screen(page).getByTestId('group-state')).toContainText('还差1人成团')
     await expect(screen(page).getByRole('button', { name: '邀请好友' })).toBeVisible()
     // The deadline passes with nobody asking: the server's own sweep fails the group.
-    await expect.poll(async () => balanceOf(page.request, dealerToken), { timeout: 40_000 }).toBe(dealerBefore)
+    await expect.poll(async () => balanceOf(page.request, dealerToken), { timeout: 60_000 }).toBe(dealerBefore)
     expect(await balanceOf(page.request, shopperToken)).toBe(shopperBefore)
     // The screen shows the group afresh at its next show.
     await page.goto('/#/pages/user/booking/index?current=3')

@@ -118,6 +118,8 @@ export const routes: RouteConfig[] = rows.map(([path, title, flags = {}]) => ({
 }))
 
 export const THEME_COLOR = '#F44B13'
+/** The theme's shade for small text such as the 11px tab labels: the theme itself is 3.6:1 on white, this 5:1. */
+export const THEME_TEXT_COLOR = '#CC3A0A'
 
 export const appConfig: AppConfig = {
   entry: appSettings.entry,
@@ -133,7 +135,7 @@ export const appConfig: AppConfig = {
   ],
   tabBar: {
     color: '#333333',
-    selectedColor: THEME_COLOR,
+    selectedColor: THEME_TEXT_COLOR,
     backgroundColor: '#ffffff',
     height: 50,
     tabs: [

@@ -5,14 +5,11 @@ import type { HelpTopic } from '../../src/api/types/system.ts'
 
 /** What the account screens read and write beyond the user row itself. */
 export const accountRepo = repository((db: DB) => {
-  const ownUpload = db.prepare<[number, string], { file_id: number }>('SELECT file_id FROM uploads WHERE user_id = ? AND file_path = ? LIMIT 1')
   const dropCollects = db.prepare('DELETE FROM collects WHERE user_id = ?')
   const closeShop = db.prepare(`UPDATE shops SET status = ${SHOP_STATUS.closed} WHERE user_id = ?`)
   const helpTopics = db.prepare<[], HelpTopic>('SELECT help_id, title, content FROM help_topics ORDER BY sort, help_id')
 
   return {
-    /** Whether the picture at this address was uploaded by this user. */
-    isOwnUpload: (userId: number, filePath: string) => ownUpload.get(userId, filePath) !== undefined,
     /**
      * What closing an account takes away besides the login: its favourites and follows (a closed
      * account follows nobody, so shop follower counts stay true) and its shop. Orders, refunds and

@@ -1,9 +1,8 @@
-import type { BalanceLogEntry } from '../../src/api/types/wallet.ts'
 import type { DB } from './index.ts'
 import { repository } from './repository.ts'
 import { selectPage, type PageWindow } from './paging.ts'
+import type { LedgerRow } from '../lib/ledgerView.ts'
 import { fmt, money, sum, type Money } from '../lib/money.ts'
-import { formatTime } from '../lib/time.ts'
 import { BALANCE_SCENE } from './users.ts'
 
 // The ledgers of the wallet balance (balance_log) and of a shop's balance (shop_balance_log).
@@ -12,31 +11,6 @@ import { BALANCE_SCENE } from './users.ts'
 
 /** Shop ledger scenes. */
 export const SHOP_SCENE = { income: 10, withdraw: 20, withdrawBack: 30, refund: 40, adjust: 50 } as const
-
-/** An amount with its sign, as the ledger lists show it: "+10.00", "-59.00". */
-export function signedText(value: string | Money): string {
-  const m = money(value)
-  return m.greaterThan(0) ? `+${fmt(m)}` : fmt(m)
-}
-
-export type BalanceLogView = BalanceLogEntry
-
-interface LogRow {
-  id: number
-  scene: number
-  describe: string
-  money: string
-  created_at: number
-}
-
-const view = (r: LogRow): BalanceLogView => ({
-  log_id: r.id,
-  id: r.id,
-  scene: r.scene,
-  describe: r.describe,
-  money: signedText(r.money),
-  create_time: formatTime(r.created_at),
-})
 
 export const ledgerRepo = repository((db: DB) => {
   const shopBalance = db.prepare<[number], { balance: string }>('SELECT balance FROM shops WHERE shop_id = ?')
@@ -49,11 +23,10 @@ export const ledgerRepo = repository((db: DB) => {
   }
 
   return {
-    /** The wallet ledger, newest first; scene narrows it (10: the recharge records). */
-    balancePage(userId: number, scene: number | undefined, w: PageWindow): { data: BalanceLogView[]; total: number } {
+    /** The wallet ledger, newest first; scene narrows it (BALANCE_SCENE.recharge: the recharge records). */
+    balancePage(userId: number, scene: number | undefined, w: PageWindow) {
       const from = scene === undefined ? 'FROM balance_log WHERE user_id = ?' : 'FROM balance_log WHERE user_id = ? AND scene = ?'
-      const { rows, total } = selectPage<LogRow>(db, { select: '*', from, order: 'id DESC' }, scene === undefined ? [userId] : [userId, scene], w)
-      return { data: rows.map(view), total }
+      return selectPage<LedgerRow>(db, { select: 'id, scene, describe, money, created_at', from, order: 'id DESC' }, scene === undefined ? [userId] : [userId, scene], w)
     },
 
     shopBalance: balanceOfShop,

@@ -32,21 +32,9 @@ export interface OrderRow {
   created_at: number
 }
 
-export interface NewOrder {
-  order_no: string
-  user_id: number
-  shop_id: number
-  order_type: number
-  active_time_id: number | null
-  total_price: string
-  coupon_id: number | null
-  coupon_money: string
-  points_num: number
-  points_money: string
-  express_price: string
-  order_price: string
-  pay_type: number
-  buyer_remark: string
+/** What a new order is written with; the states start as the schema's defaults. */
+export type NewOrder = Pick<OrderRow, 'order_no' | 'user_id' | 'shop_id' | 'order_type' | 'active_time_id' | 'total_price' | 'coupon_id'
+  | 'coupon_money' | 'points_num' | 'points_money' | 'express_price' | 'order_price' | 'pay_type' | 'buyer_remark'> & {
   referee_id: number | null
   now: number
 }
@@ -72,19 +60,9 @@ export interface NewOrderLine {
 }
 
 /** An order line as the order screens show it, with the state of its newest after-sales request. */
-export interface OrderLineView {
+export type OrderLineView = Pick<NewOrderLine, 'order_id' | 'goods_id' | 'goods_sku_id' | 'goods_name' | 'goods_attr' | 'image_path' | 'goods_price'
+  | 'line_price' | 'total_num' | 'total_price' | 'total_pay_price'> & {
   order_goods_id: number
-  order_id: number
-  goods_id: number
-  goods_sku_id: number
-  goods_name: string
-  goods_attr: string
-  image_path: string
-  goods_price: string
-  line_price: string
-  total_num: number
-  total_price: string
-  total_pay_price: string
   is_comment: number
   refund_id: number | null
   refund_status: number | null

@@ -2,6 +2,7 @@ import type { DB } from './index.ts'
 import { PARCEL_KIND } from './parcels.ts'
 import { selectPage, type PageWindow } from './paging.ts'
 import { repository } from './repository.ts'
+import type { UploadedFile } from './uploads.ts'
 import { ORDER_STATUS, ORDER_TYPE, REFUND_STATUS } from '../lib/status.ts'
 
 /** refunds.type: the goods stay with the shopper, or go back to the shop. */
@@ -40,30 +41,13 @@ export interface RefundRow {
   updated_at: number
 }
 
-export interface NewRefund {
-  order_id: number
-  order_goods_id: number
-  user_id: number
-  shop_id: number
-  type: number
-  refund_reason: string
-  apply_desc: string
-  refund_money: string
-  deadline_at: number
-  now: number
-}
+/** What the shopper may change of a request while the merchant has not decided. */
+export type RefundChange = Pick<RefundRow, 'type' | 'refund_reason' | 'apply_desc' | 'refund_money'>
 
-export interface RefundChange {
-  type: number
-  refund_reason: string
-  apply_desc: string
-  refund_money: string
-}
+export type NewRefund = RefundChange & Pick<RefundRow, 'order_id' | 'order_goods_id' | 'user_id' | 'shop_id' | 'deadline_at'> & { now: number }
 
-export interface Picture {
-  file_id: number
-  file_path: string
-}
+/** A picture of a request, as uploaded. */
+export type Picture = UploadedFile
 
 export interface ReturnAddress {
   address_id: number
@@ -213,7 +197,6 @@ export const refundsRepo = repository((db: DB) => {
     FROM refunds r LEFT JOIN order_addresses a ON a.order_id = r.order_id LEFT JOIN shops s ON s.shop_id = r.shop_id WHERE r.refund_id = ?`)
   const fillDeadlines = db.prepare('UPDATE refunds SET deadline_at = created_at + ? WHERE deadline_at IS NULL')
   const shopOwner = db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM shops WHERE shop_id = ? AND user_id = ?')
-  const shopOf = db.prepare<[number], { shop_id: number }>('SELECT shop_id FROM shops WHERE user_id = ? AND status = 1')
   const skuBack = db.prepare('UPDATE goods_skus SET stock_num = stock_num + ? WHERE goods_sku_id = ?')
   const slotBack = db.prepare(`UPDATE sharp_goods_skus SET seckill_stock = seckill_stock + ?
     WHERE goods_sku_id = ? AND sharp_goods_id IN (SELECT sharp_goods_id FROM sharp_goods WHERE active_time_id = ? AND goods_id = ?)`)
@@ -228,8 +211,6 @@ export const refundsRepo = repository((db: DB) => {
     /** Requests written without a deadline (imported, or from an older data folder) get the usual one. */
     fillDeadlines: (seconds: number) => fillDeadlines.run(seconds).changes,
     isShopOwner: (shopId: number, userId: number) => shopOwner.get(shopId, userId) !== undefined,
-    /** The open shop a merchant runs. */
-    shopOfOwner: (userId: number) => shopOf.get(userId)?.shop_id,
     /** A return parcel by its company and number, if the caller sent it or runs the shop it goes to. */
     returnParcelFor: (expressNo: string, expressId: number, userId: number) => parcelFor.get(expressNo, expressId, userId, userId),
     /** Where a return parcel travels from (the delivery city) and to (the return address). */

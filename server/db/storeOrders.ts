@@ -1,21 +1,18 @@
 import type { DB } from './index.ts'
 import { AUDIT } from './refunds.ts'
-import type { OrderRow } from './orders.ts'
+import { ORDER_TABS, type OrderRow } from './orders.ts'
 import { selectPage, type PageWindow } from './paging.ts'
 import { repository } from './repository.ts'
-import { ORDER_STATUS, REFUND_STATUS, YES } from '../lib/status.ts'
+import { REFUND_STATUS, YES } from '../lib/status.ts'
 
 // The orders of one shop as its merchant sees them: the list tabs, the day figures of the
 // merchant home and what waits for the merchant.
 
-/** The merchant's order tabs by their `type`: all, to pay, to ship, to receive, completed. */
-export const STORE_ORDER_TABS: Record<number, string> = {
-  0: '1 = 1',
-  1: `o.order_status = ${ORDER_STATUS.progress} AND o.pay_status <> ${YES}`,
-  2: `o.order_status = ${ORDER_STATUS.progress} AND o.pay_status = ${YES} AND o.delivery_status <> ${YES}`,
-  3: `o.order_status = ${ORDER_STATUS.progress} AND o.delivery_status = ${YES} AND o.receipt_status <> ${YES}`,
-  4: `o.order_status = ${ORDER_STATUS.completed}`,
-}
+/**
+ * The merchant's order tabs by their `type`: all, to pay, to ship, to receive, completed. They are
+ * the shopper's tabs, except that the merchant's screen numbers "completed" 4.
+ */
+export const STORE_ORDER_TABS: Record<number, string> = { 0: ORDER_TABS[0], 1: ORDER_TABS[1], 2: ORDER_TABS[2], 3: ORDER_TABS[3], 4: ORDER_TABS[5] }
 
 // A search word matches the order number, a goods name of the order or the receiver.
 const WORDS_SQL = `(o.order_no LIKE ? ESCAPE '\\'

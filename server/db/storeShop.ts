@@ -2,6 +2,7 @@ import type { DB } from './index.ts'
 import { selectPage, type PageWindow } from './paging.ts'
 import { repository } from './repository.ts'
 import type { ShopRow } from './shops.ts'
+import type { LedgerRow } from '../lib/ledgerView.ts'
 import { sum, type Money } from '../lib/money.ts'
 
 // The merchant's own shop: its profile, its notices and the reading of its ledger
@@ -17,13 +18,6 @@ const SIDE_SQL: Record<LedgerSide, string> = {
   [LEDGER_SIDE.expense]: "substr(money, 1, 1) = '-'",
 }
 
-export interface ShopLedgerRow {
-  id: number
-  scene: number
-  money: string
-  describe: string
-  created_at: number
-}
 
 export interface NoticeRow {
   id: number
@@ -45,8 +39,6 @@ export const storeShopRepo = repository((db: DB) => {
   const saveProfile = db.prepare(`UPDATE shops SET shop_name = @shop_name, logo_image_id = @logo_image_id, logo_path = @logo_path,
       cover_image_id = @cover_image_id, cover_path = @cover_path WHERE shop_id = @shop_id`)
   const setWarn = db.prepare('UPDATE shops SET is_warn = ? WHERE shop_id = ?')
-  const upload = db.prepare<[number, number], { file_id: number; file_path: string }>('SELECT file_id, file_path FROM uploads WHERE file_id = ? AND user_id = ?')
-  const uploadById = db.prepare<[number], { file_id: number; file_path: string }>('SELECT file_id, file_path FROM uploads WHERE file_id = ?')
   const notice = db.prepare<[number, number], NoticeRow>('SELECT id, title, content, created_at FROM messages WHERE id = ? AND shop_id = ?')
   const addNotice = db.prepare('INSERT INTO messages (shop_id, title, content, created_at) VALUES (?, ?, ?, ?)')
   const sideAmounts = {
@@ -59,9 +51,6 @@ export const storeShopRepo = repository((db: DB) => {
     byId: (shopId: number) => byId.get(shopId),
     saveProfile: (shopId: number, c: ProfileChange) => void saveProfile.run({ ...c, shop_id: shopId }),
     setWarn: (shopId: number, on: 0 | 1) => void setWarn.run(on, shopId),
-    /** A picture the user uploaded. */
-    ownUpload: (userId: number, fileId: number) => upload.get(fileId, userId),
-    uploadById: (fileId: number) => uploadById.get(fileId),
 
     /** The shop's notices, newest first. */
     noticePage: (shopId: number, w: PageWindow) =>
@@ -71,7 +60,7 @@ export const storeShopRepo = repository((db: DB) => {
 
     /** One side of the ledger, newest first. */
     ledgerPage: (shopId: number, side: LedgerSide, w: PageWindow) =>
-      selectPage<ShopLedgerRow>(db, { select: 'id, scene, money, describe, created_at', from: `FROM shop_balance_log WHERE shop_id = ? AND ${SIDE_SQL[side]}`, order: 'id DESC' }, [shopId], w),
+      selectPage<LedgerRow>(db, { select: 'id, scene, money, describe, created_at', from: `FROM shop_balance_log WHERE shop_id = ? AND ${SIDE_SQL[side]}`, order: 'id DESC' }, [shopId], w),
     /** The size of one side: what came in, or what went out (as a positive amount). */
     sideTotal: (shopId: number, side: LedgerSide): Money => sum(sideAmounts[side].all(shopId).map((r) => r.money)).abs(),
     ledgerSum: (shopId: number): Money => sum(allAmounts.all(shopId).map((r) => r.money)),

@@ -8,7 +8,11 @@ export { WITHDRAW_STATUS }
 
 // Withdrawal requests of dealers (kind 2) and merchants (kind 1).
 
-export const WITHDRAW_STATUS_TEXT: Record<number, string> = { 10: '处理中', 20: '已到账', 30: '已退回' }
+export const WITHDRAW_STATUS_TEXT: Record<number, string> = {
+  [WITHDRAW_STATUS.applying]: '处理中',
+  [WITHDRAW_STATUS.paid]: '已到账',
+  [WITHDRAW_STATUS.refused]: '已退回',
+}
 
 export interface WithdrawRow {
   id: number

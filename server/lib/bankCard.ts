@@ -2,6 +2,8 @@ import type { Fields } from './fields.ts'
 import { fail } from './http.ts'
 import type { BankCardFields } from '../db/bank.ts'
 
+export { passesCheckDigit } from './checkDigit.ts'
+
 // The card an earner's money is sent to. A number that cannot be a bank card is refused here:
 // money sent to it would be lost.
 
@@ -15,21 +17,6 @@ export function normaliseCardNo(text: string): string {
 
 export function isCardNo(digits: string): boolean {
   return /^\d{12,19}$/.test(digits)
-}
-
-/** The check digit banks put at the end of a card number (Luhn). */
-export function passesCheckDigit(digits: string): boolean {
-  if (!/^\d+$/.test(digits)) return false
-  let total = 0
-  for (let i = 0; i < digits.length; i++) {
-    let d = Number(digits[digits.length - 1 - i])
-    if (i % 2 === 1) {
-      d *= 2
-      if (d > 9) d -= 9
-    }
-    total += d
-  }
-  return total % 10 === 0
 }
 
 /** The card's fields from a request, checked in the order the form asks for them. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addGoods } from '../test/fixtures.ts'
 import { makeMall } from '../test/helpers.ts'
+import { prng } from '../seed/random.ts'
 import { buyLines, merchantShop } from '../routes/refund.fixtures.ts'
 import { Decimal, fmt, money, sum } from './money.ts'
 import { splitByValue, splitDiscounts } from './orderLines.ts'
@@ -9,16 +10,6 @@ import { pointsDeduction, pointsRuleInForce, savePointsRule, type PointsRule } f
 // Property tests of an order's money over random carts, coupons, points and points rules: every
 // line's discount shares lie between nothing and the line's amount and add up to the cent, and
 // the points spent are worth exactly what they take off.
-
-function prng(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = Math.imul(a ^ (a >>> 15), a | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const cents = (n: number) => new Decimal(n).div(100)
 const inRange = (v: Decimal | string, hi: Decimal | string) => money(v).greaterThanOrEqualTo(0) && money(v).lessThanOrEqualTo(hi)

@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto'
+import type { WxPaymentResult } from '../../src/api/types/payment.ts'
+import type { RechargeAnswer as RechargeRecord } from '../../src/api/types/wallet.ts'
 import type { AppContext } from '../context.ts'
 import { tx } from '../db/index.ts'
 import { BALANCE_SCENE } from '../db/users.ts'
@@ -24,11 +26,11 @@ export interface RechargeChoice {
   customMoney: string
 }
 
-export interface RechargeAnswer {
+export interface RechargeAnswer extends Omit<RechargeRecord, 'payment'> {
   recharge_id: number
-  order_no: string
-  pay_type: 20
-  payment: WechatPayment
+  pay_type: typeof PAY_TYPE.wechat
+  /** WeChat's named fields, which the app's record names too. */
+  payment: WechatPayment & Pick<WxPaymentResult, keyof WechatPayment>
 }
 
 function orderNo(ctx: AppContext, repo: ReturnType<typeof walletRepo>): string {

@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { addGoods } from '../test/fixtures.ts'
 import { makeMall } from '../test/helpers.ts'
+import { prng } from '../seed/random.ts'
 import { apply, buyLines, merchantShop, shipAll } from '../routes/refund.fixtures.ts'
 import { apportion, Decimal, floorCents, fmt, money, sum } from './money.ts'
 
 // Property tests over random orders: discounts are split over the lines by value with the leftover
 // cent on the last line, and no sequence of refunds pays back more than the order took.
-
-function prng(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = Math.imul(a ^ (a >>> 15), a | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const cents = (n: number) => fmt(new Decimal(n).div(100))
 

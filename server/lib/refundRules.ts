@@ -9,13 +9,19 @@ import { ORDER_STATUS, REFUND_STATUS, YES } from './status.ts'
 
 export const MAX_REFUND_PICTURES = 6
 
-/** The app's type numbers: 0 refund only, 1 send the goods back and refund. */
-export function typeOfApp(appType: 0 | 1): number {
-  return appType === 1 ? REFUND_TYPE.returnGoods : REFUND_TYPE.refundOnly
+/** The app's type numbers: refund only, or send the goods back and refund. */
+export const APP_REFUND_TYPE = { refundOnly: 0, returnGoods: 1 } as const
+type AppRefundType = (typeof APP_REFUND_TYPE)[keyof typeof APP_REFUND_TYPE]
+
+/** The decision as the merchant's list sends and shows it: none yet, agreed, refused. */
+export const QUICK_DECISION = { none: 0, agreed: 1, refused: 2 } as const
+
+export function typeOfApp(appType: AppRefundType): number {
+  return appType === APP_REFUND_TYPE.returnGoods ? REFUND_TYPE.returnGoods : REFUND_TYPE.refundOnly
 }
 
-export function appType(type: number): 0 | 1 {
-  return type === REFUND_TYPE.returnGoods ? 1 : 0
+export function appType(type: number): AppRefundType {
+  return type === REFUND_TYPE.returnGoods ? APP_REFUND_TYPE.returnGoods : APP_REFUND_TYPE.refundOnly
 }
 
 export interface ApplicationForm {
@@ -28,15 +34,20 @@ export interface ApplicationForm {
 
 const MONEY_RE = /^\d{1,10}(\.\d{1,2})?$/
 
+/** The `refund_money` a form may name: undefined when it names none. */
+export function askedRefundMoney(f: Fields): string | undefined {
+  const asked = f.text('refund_money', '退款金额', { max: 20 })
+  if (asked !== '' && !MONEY_RE.test(asked)) fail('退款金额格式不正确')
+  return asked === '' ? undefined : asked
+}
+
 export function readApplication(f: Fields): ApplicationForm {
-  const t = f.int('type', '售后类型', 0)
-  if (t !== 0 && t !== 1) fail('售后类型不正确')
+  const t = f.int('type', '售后类型', APP_REFUND_TYPE.refundOnly)
+  if (t !== APP_REFUND_TYPE.refundOnly && t !== APP_REFUND_TYPE.returnGoods) fail('售后类型不正确')
   const reason = f.text('refund_reason', '退款原因', { max: 50 })
   if (reason === '') fail('请选择退款原因')
   const desc = f.text('content', '补充描述', { required: true, max: 500 })
-  const asked = f.text('refund_money', '退款金额', { max: 20 })
-  if (asked !== '' && !MONEY_RE.test(asked)) fail('退款金额格式不正确')
-  return { type: typeOfApp(t), reason, desc, money: asked === '' ? undefined : asked }
+  return { type: typeOfApp(t), reason, desc, money: askedRefundMoney(f) }
 }
 
 /** A line can be asked back only from a paid order that is still open or completed. */
@@ -68,7 +79,12 @@ export function isUndecided(r: Pick<RefundRow, 'status' | 'audit_status'>): bool
   return r.status === REFUND_STATUS.progress && r.audit_status === AUDIT.pending
 }
 
-const STATUS_TEXT: Record<number, string> = { 0: '处理中', 10: '已拒绝', 20: '已退款', 30: '已取消' }
+const STATUS_TEXT: Record<number, string> = {
+  [REFUND_STATUS.progress]: '处理中',
+  [REFUND_STATUS.refused]: '已拒绝',
+  [REFUND_STATUS.completed]: '已退款',
+  [REFUND_STATUS.cancelled]: '已取消',
+}
 
 export function statusText(status: number): string {
   return STATUS_TEXT[status] ?? ''

@@ -5,6 +5,7 @@ import { AUDIT, refundsRepo } from '../db/refunds.ts'
 import { agreeRefund, receiveReturn } from './refundDecide.ts'
 import { isUndecided } from './refundRules.ts'
 import { REFUND_STATUS } from './status.ts'
+import { installSweep } from './sweep.ts'
 
 // The deadlines of after-sales requests are stored with them; whoever looks first after one has
 // passed (the server's own timer, or any request) takes the step the merchant did not: agreeing
@@ -45,29 +46,7 @@ export function sweepRefunds(ctx: AppContext, now = ctx.now(), log?: FastifyBase
   return taken
 }
 
-/**
- * Runs the sweep on the server's own timer, so a deadline passes even when nobody asks, and before
- * the API requests of a new second of the app's clock, so every answer already shows it.
- */
+/** Settles the deadlines on the server's own timer and before the requests of each new second. */
 export function installRefundSweep(api: FastifyInstance, ctx: AppContext): void {
-  let last = -1
-  const run = () => {
-    const now = ctx.now()
-    if (now === last) return
-    last = now
-    try {
-      sweepRefunds(ctx, now, api.log)
-    } catch (err) {
-      // A sweep that fails must not fail the request that started it; the next one tries again.
-      api.log.error({ err }, 'after-sales sweep failed')
-    }
-  }
-  api.addHook('onRequest', async () => run())
-  let timer: ReturnType<typeof setInterval> | undefined
-  api.addHook('onReady', async () => {
-    run()
-    timer = setInterval(run, SWEEP_EVERY_MS)
-    timer.unref()
-  })
-  api.addHook('onClose', async () => clearInterval(timer))
+  installSweep(api, ctx, { name: 'after-sales sweep', everyMs: SWEEP_EVERY_MS, run: (now) => sweepRefunds(ctx, now, api.log) })
 }

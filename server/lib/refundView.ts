@@ -4,7 +4,7 @@ import { parcelsRepo, PARCEL_KIND } from '../db/parcels.ts'
 import { AUDIT, REFUND_TYPE, refundsRepo, type RefundRow } from '../db/refunds.ts'
 import { fmt, money } from './money.ts'
 import { PAY_TYPE_TEXT, type PayType } from './payments.ts'
-import { appType, isUndecided, progressText, statusText } from './refundRules.ts'
+import { appType, isUndecided, progressText, QUICK_DECISION, statusText } from './refundRules.ts'
 import { REFUND_STATUS } from './status.ts'
 import { formatTime } from './time.ts'
 
@@ -12,9 +12,9 @@ import { formatTime } from './time.ts'
 
 const TYPE_TEXT: Record<number, string> = { [REFUND_TYPE.refundOnly]: '仅退款', [REFUND_TYPE.returnGoods]: '退货退款' }
 
-/** The list's quick decision: 0 none yet, 1 agreed, 2 refused. */
+/** The list's quick decision. */
 function backAudit(audit: number): number {
-  return audit === AUDIT.agreed ? 1 : audit === AUDIT.refused ? 2 : 0
+  return audit === AUDIT.agreed ? QUICK_DECISION.agreed : audit === AUDIT.refused ? QUICK_DECISION.refused : QUICK_DECISION.none
 }
 
 export function refundView(ctx: AppContext, r: RefundRow, now: number): RefundRecord {

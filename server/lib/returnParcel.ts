@@ -4,19 +4,13 @@ import { parcelsRepo, PARCEL_KIND } from '../db/parcels.ts'
 import { AUDIT, REFUND_TYPE, refundsRepo, type RefundRow } from '../db/refunds.ts'
 import { fail } from './http.ts'
 import { hoursOf, hoursToSeconds } from './refundRules.ts'
+import { eventStep, parcelTracking, type Tracking } from './shipping.ts'
 import { REFUND_STATUS } from './status.ts'
-import { formatTime } from './time.ts'
 
 // The parcel a shopper sends back. Its courier is simulated like a delivery's: the events show up
 // one step at a time after it was registered.
 
 const EXPRESS_NO_RE = /^[A-Za-z0-9-]{6,32}$/
-
-export interface ReturnTracking {
-  express_name: string
-  express_no: string
-  list: { areaName: string; context: string; ftime: string }[]
-}
 
 /** The city named in an address text ("广东省深圳市南山区科技园" gives "深圳市"). */
 function cityIn(text: string | null | undefined, fallback: string): string {
@@ -60,24 +54,9 @@ export function registerReturnParcel(ctx: AppContext, r: RefundRow, expressId: n
 }
 
 /** The tracking of a return parcel the caller may see, with the events due by now. */
-export function returnTracking(ctx: AppContext, userId: number, expressId: number, expressNo: string): ReturnTracking | null {
+export function returnTracking(ctx: AppContext, userId: number, expressId: number, expressNo: string): Tracking | null {
   const found = refundsRepo(ctx.db).returnParcelFor(expressNo, expressId, userId)
   if (!found) return null
-  const parcels = parcelsRepo(ctx.db)
-  const parcel = parcels.byRef(PARCEL_KIND.refund, found.refund_id)!
-  const now = ctx.now()
-  const step = Math.max(1, ctx.settings.shipAfterS)
-  tx(ctx.db, () => {
-    const events = eventsOf(ctx, found.refund_id, parcel.express_name)
-    for (let k = parcels.eventCount(parcel.parcel_id); k < events.length; k++) {
-      const at = parcel.created_at + k * step
-      if (at > now) break
-      parcels.addEvent(parcel.parcel_id, events[k].area, events[k].context, at)
-    }
-  })
-  return {
-    express_name: parcel.express_name,
-    express_no: parcel.express_no,
-    list: parcels.events(parcel.parcel_id).map((e) => ({ areaName: e.area_name, context: e.context, ftime: formatTime(e.at) })),
-  }
+  const parcel = parcelsRepo(ctx.db).byRef(PARCEL_KIND.refund, found.refund_id)!
+  return parcelTracking(ctx.db, parcel, eventsOf(ctx, found.refund_id, parcel.express_name), eventStep(ctx.settings.shipAfterS), ctx.now())
 }

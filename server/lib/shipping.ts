@@ -67,14 +67,23 @@ function pickCompany(db: DB, orderId: number): ExpressCompany {
   return all[orderId % all.length]
 }
 
-/** Adds the tracking events that are due by now. */
-export function advanceParcel(db: DB, parcel: ParcelRow, now: number, step: number): void {
+/**
+ * A parcel's tracking as it stands at `now`: event k of its life shows up k steps after the parcel
+ * left, and the events due since the last look are written first (in one transaction).
+ */
+export function parcelTracking(db: DB, parcel: ParcelRow, life: { area: string; context: string }[], step: number, now: number): Tracking {
   const parcels = parcelsRepo(db)
-  const events = courierEvents(parcel.express_name, placesOfOrder(db, parcel.ref_id))
-  for (let k = parcels.eventCount(parcel.parcel_id); k < events.length; k++) {
-    const at = parcel.created_at + k * step
-    if (at > now) break
-    parcels.addEvent(parcel.parcel_id, events[k].area, events[k].context, at)
+  tx(db, () => {
+    for (let k = parcels.eventCount(parcel.parcel_id); k < life.length; k++) {
+      const at = parcel.created_at + k * step
+      if (at > now) break
+      parcels.addEvent(parcel.parcel_id, life[k].area, life[k].context, at)
+    }
+  })
+  return {
+    express_name: parcel.express_name,
+    express_no: parcel.express_no,
+    list: parcels.events(parcel.parcel_id).map((e) => ({ areaName: e.area_name, context: e.context, ftime: formatTime(e.at) })),
   }
 }
 
@@ -109,16 +118,9 @@ export function shipDueOrders(db: DB, shipAfterS: number, now: number, autoShip:
 
 /** The order's parcel with its events so far, or null when it has none. */
 export function orderTracking(db: DB, orderId: number, now: number, shipAfterS: number): Tracking | null {
-  const parcels = parcelsRepo(db)
-  const parcel = parcels.byRef(PARCEL_KIND.order, orderId)
+  const parcel = parcelsRepo(db).byRef(PARCEL_KIND.order, orderId)
   if (!parcel) return null
-  tx(db, () => advanceParcel(db, parcel, now, eventStep(shipAfterS)))
-  const events = parcels.events(parcel.parcel_id)
-  return {
-    express_name: parcel.express_name,
-    express_no: parcel.express_no,
-    list: events.map((e) => ({ areaName: e.area_name, context: e.context, ftime: formatTime(e.at) })),
-  }
+  return parcelTracking(db, parcel, courierEvents(parcel.express_name, placesOfOrder(db, parcel.ref_id)), eventStep(shipAfterS), now)
 }
 
 /** Runs both sweeps before every API request, at most once per second of the app's clock. */

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { tx } from '../db/index.ts'
 import { accountRepo } from '../db/account.ts'
+import { uploadsRepo } from '../db/uploads.ts'
 import { fail, ok } from '../lib/http.ts'
 
 export const NICKNAME_MAX = 20
@@ -18,7 +19,7 @@ export default function accountRoutes(api: FastifyInstance, ctx: AppContext) {
     if (avatar === '') fail('请上传头像')
     // An avatar is the one already shown or a picture this user uploaded: another user's
     // picture, or any address at all, never becomes someone's face.
-    if (avatar !== user.avatar_url && !account.isOwnUpload(user.user_id, avatar)) fail('头像图片无效，请重新上传')
+    if (avatar !== user.avatar_url && !uploadsRepo(db).isOwnPath(user.user_id, avatar)) fail('头像图片无效，请重新上传')
     const nickname = f.text('nickname', '昵称', { required: true, max: NICKNAME_MAX })
     users.setProfile(user.user_id, nickname, avatar, ctx.now())
     return ok({}, '保存成功')

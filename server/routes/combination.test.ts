@@ -1,5 +1,10 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { makeMall, type TestMall } from '../test/helpers.ts'
+import { buildApp } from '../app.ts'
+import { openDatabase } from '../db/index.ts'
+import { makeMall, START, type TestMall } from '../test/helpers.ts'
 import { confirmWx } from './money.fixtures.ts'
 import { balanceOfUser, ledgerMismatches, newShopper } from './promotions.fixtures.ts'
 
@@ -138,5 +143,25 @@ describe('a group from opening to its end', () => {
     ])
     expect((await mall.get('combination/myOrders', { type: 2 }, a.token)).data.total).toBe(0)
     expect(await mall.get('combination/myOrders', { type: 9 }, a.token)).toMatchObject({ code: 0, msg: '订单状态不正确' })
+  })
+
+  it('is failed and refunded by a server started after its deadline, with nobody asking', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'korvex-group-')), 'mall.db')
+    const first = await makeMall(file)
+    first.settings.groupBuyHours = 1
+    const leader = newShopper(first.db, '16600000009')
+    const g = await groupBuy(first, 2)
+    const before = balanceOfUser(first.db, leader.userId)
+    const lead = await order(first, leader, g, 0)
+    expect(balanceOfUser(first.db, leader.userId)).not.toBe(before)
+    await first.app.close()
+
+    // Two hours later another server starts on the same database.
+    const db = await openDatabase(file, { demoPassword: 'unused', now: 0 })
+    const later = buildApp({ db, settings: first.settings, clock: () => START + 2 * 3600 * 1000 })
+    await later.ready()
+    expect(db.prepare('SELECT status FROM combination_groups WHERE pink_id = ?').get(groupOf(first, lead.data.order_id))).toEqual({ status: 3 })
+    expect(balanceOfUser(db, leader.userId)).toBe(before)
+    await later.close()
   })
 })

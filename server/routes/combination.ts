@@ -6,6 +6,7 @@ import { Fields, paged } from '../lib/fields.ts'
 import { sweepGroups } from '../lib/groupBuy.ts'
 import { combinationCard, combinationDetail, groupDetail, groupOrderView } from '../lib/groupView.ts'
 import { fail, ok } from '../lib/http.ts'
+import { installSweep } from '../lib/sweep.ts'
 
 // Group buys: the list, one goods with its open groups, one group, and the shopper's own group-buy
 // orders. Their order confirmation and creation ("combination/checkout") are the checkout area's.
@@ -38,32 +39,6 @@ export default function combinationRoutes(api: FastifyInstance, ctx: AppContext)
     return ok(paged(rows.map((r) => groupOrderView(ctx, r)), total, p))
   })
 
-  installGroupSweep(api, ctx)
-}
-
-/**
- * Fails the groups whose deadline has passed, on the server's own timer (so a group fails on time
- * with nobody asking, and after a restart from what the database holds) and before the API
- * requests of each new second of the app's clock, so every answer already shows it.
- */
-function installGroupSweep(api: FastifyInstance, ctx: AppContext): void {
-  let last = -1
-  const run = () => {
-    const now = ctx.now()
-    if (now === last) return
-    last = now
-    try {
-      sweepGroups(ctx, now, api.log)
-    } catch (err) {
-      api.log.error({ err }, 'group buy sweep failed')
-    }
-  }
-  api.addHook('onRequest', async () => run())
-  let timer: ReturnType<typeof setInterval> | undefined
-  api.addHook('onReady', async () => {
-    run()
-    timer = setInterval(run, GROUP_SWEEP_EVERY_MS)
-    timer.unref()
-  })
-  api.addHook('onClose', async () => clearInterval(timer))
+  // Groups fail on time with nobody asking, and after a restart from what the database holds.
+  installSweep(api, ctx, { name: 'group buy failure sweep', everyMs: GROUP_SWEEP_EVERY_MS, run: (now) => void sweepGroups(ctx, now, api.log) })
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { MyReviewLine } from '../../src/api/types/comment.ts'
+import type { MyReviewLine, MyReviewsAnswer } from '../../src/api/types/comment.ts'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { reviewsRepo, type ReviewLineRow } from '../db/comments.ts'
@@ -36,7 +36,8 @@ export default function commentRoutes(api: FastifyInstance, ctx: AppContext) {
     const wait_qty = reviews.waitCount(user.user_id)
     if (status === 0) {
       const page = reviews.waitingPage(user.user_id, p)
-      return ok({ wait_qty, list: paged(page.rows.map(lineView), page.total, p) })
+      const answer: MyReviewsAnswer = { wait_qty, list: paged(page.rows.map(lineView), page.total, p) }
+      return ok(answer)
     }
     const page = reviews.reviewedPage(user.user_id, p)
     const data = page.rows.map((l): MyReviewLine => ({
@@ -51,7 +52,8 @@ export default function commentRoutes(api: FastifyInstance, ctx: AppContext) {
         image: reviews.images(l.comment_id),
       },
     }))
-    return ok({ wait_qty, list: paged(data, page.total, p) })
+    const answer: MyReviewsAnswer = { wait_qty, list: paged(data, page.total, p) }
+    return ok(answer)
   })
 
   api.post('/user.Comment/save', auth, async (req) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { FavouriteRecord, FollowedShop } from '../../src/api/types/user.ts'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { categoriesRepo } from '../db/categories.ts'
@@ -128,13 +129,13 @@ export default function goodsRoutes(api: FastifyInstance, ctx: AppContext) {
     if (type === COLLECT_GOODS) {
       const { rows, total } = collects.goodsPage(user.user_id, p)
       const cards = goods.cards(rows.map((r) => r.data_id))
-      const data = rows.map((r) => cards.get(r.data_id)!).map((c) => ({
+      const data = rows.map((r) => cards.get(r.data_id)!).map((c): FavouriteRecord => ({
         data_id: c.goods_id, name: c.goods_name, image_file: c.goods_image, goods_price: c.goods_min_price, ratio: c.ratio, first_money: c.first_money,
       }))
       return ok({ list: paged(data, total, p) })
     }
     const { rows, total } = collects.shopsPage(user.user_id, p)
-    const data = rows.map((s) => ({
+    const data = rows.map((s): FollowedShop => ({
       data_id: s.shop_id, name: s.shop_name, image_file: s.logo_path, goods_qty: shops.goodsQty(s.shop_id), collect_qty: shops.collectQty(s.shop_id),
     }))
     return ok({ list: paged(data, total, p) })

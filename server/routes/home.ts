@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { NoticeDetail, NoticeRecord } from '../../src/api/types/home.ts'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { addressesRepo } from '../db/addresses.ts'
@@ -49,14 +50,15 @@ export default function homeRoutes(api: FastifyInstance, ctx: AppContext) {
   api.post('/News/getList', async (req) => {
     const p = fieldsOf(req).paging()
     const { rows, total } = news.page(p)
-    return ok({ list: paged(rows.map((r) => ({ id: r.id, title: r.title, summary: r.summary, create_time: formatTime(r.created_at) })), total, p) })
+    return ok({ list: paged(rows.map((r): NoticeRecord => ({ id: r.id, title: r.title, summary: r.summary, create_time: formatTime(r.created_at) })), total, p) })
   })
 
   api.post('/News/detail', async (req) => {
     const id = fieldsOf(req).id('id', '公告')
     const r = news.shown(id)
     if (!r) fail('公告不存在')
-    return ok({ id: r.id, title: r.title, summary: r.summary, content: r.content, create_time: formatTime(r.created_at) })
+    const detail: NoticeDetail = { id: r.id, title: r.title, summary: r.summary, content: r.content, create_time: formatTime(r.created_at) }
+    return ok(detail)
   })
 
   const rules = () =>

@@ -1,6 +1,7 @@
 import { CAPITAL_STATUS, CAPITAL_TYPE, STYPE, dealerRepo } from '../db/dealer.ts'
 import { tx, type DB } from '../db/index.ts'
 import { EARNER } from '../db/bank.ts'
+import { withCheckDigit } from '../lib/checkDigit.ts'
 import { money, sum } from '../lib/money.ts'
 import { WITHDRAW_STATUS } from '../lib/status.ts'
 import type { Envelope, TestMall } from '../test/helpers.ts'
@@ -35,19 +36,7 @@ export function creditDealer(db: DB, userId: number, amount: string, now = 0): v
 }
 
 /** A card number that passes the bank's check digit: the prefix with its Luhn digit. */
-export function cardNo(prefix: string): string {
-  for (let d = 0; d <= 9; d++) {
-    const n = prefix + d
-    let total = 0
-    for (let i = 0; i < n.length; i++) {
-      let x = Number(n[n.length - 1 - i])
-      if (i % 2 === 1) x = x * 2 > 9 ? x * 2 - 9 : x * 2
-      total += x
-    }
-    if (total % 10 === 0) return n
-  }
-  throw new Error('unreachable')
-}
+export const cardNo = withCheckDigit
 
 /** A number of the same length that fails the check digit. */
 export const badCheckDigit = (no: string) => no.slice(0, -1) + ((Number(no.at(-1)) + 1) % 10)

@@ -1,6 +1,9 @@
 import { expect } from 'vitest'
+import { BALANCE_SCENE } from '../db/users.ts'
+import { PAY_TYPE, type PayType, type ProviderPayType } from '../lib/payments.ts'
 import { addCategory, addGoods } from '../test/fixtures.ts'
 import { MERCHANT, SHOPPER, type TestMall } from '../test/helpers.ts'
+import { userIdOf as idOf, wxOrderInfo } from './money.fixtures.ts'
 
 // A shopper buying from the demo merchant's shop, and the steps of an after-sales request, for the
 // refund, review and race tests.
@@ -15,9 +18,6 @@ export interface Shop {
   /** 25.50 each, freight 8.00, 20 in stock. */
   goods: { goodsId: number; skuId: number }
 }
-
-const idOf = (mall: TestMall, phone: string) =>
-  (mall.db.prepare('SELECT user_id FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as { user_id: number }).user_id
 
 export async function merchantShop(mall: TestMall): Promise<Shop> {
   const { db } = mall
@@ -35,13 +35,13 @@ export async function merchantShop(mall: TestMall): Promise<Shop> {
 let seq = 0
 
 /** A paid buy-now order (balance by default); returns the order and its line. */
-export async function buy(s: Shop, opts: { num?: number; payType?: 10 | 20 | 40; extra?: Record<string, unknown> } = {}) {
+export async function buy(s: Shop, opts: { num?: number; payType?: PayType; extra?: Record<string, unknown> } = {}) {
   const r = await s.mall.post('Order/buyNow', {
-    goods_id: s.goods.goodsId, goods_sku_id: '0', goods_num: opts.num ?? 1, pay_type: opts.payType ?? 10, remark: `售后${++seq}`, ...opts.extra,
+    goods_id: s.goods.goodsId, goods_sku_id: '0', goods_num: opts.num ?? 1, pay_type: opts.payType ?? PAY_TYPE.balance, remark: `售后${++seq}`, ...opts.extra,
   }, s.shopper)
   expect(r.code, r.msg).toBe(1)
   const orderId = r.data.order_id as number
-  if (opts.payType && opts.payType !== 10) await confirmProviderPayment(s, r.data.payment, opts.payType)
+  if (opts.payType && opts.payType !== PAY_TYPE.balance) await confirmProviderPayment(s, r.data.payment, opts.payType)
   const line = s.mall.db.prepare('SELECT order_goods_id, total_pay_price FROM order_goods WHERE order_id = ?').get(orderId) as { order_goods_id: number; total_pay_price: string }
   return { orderId, lineId: line.order_goods_id, share: line.total_pay_price }
 }
@@ -53,7 +53,7 @@ export async function buyLines(s: Shop, goods: { goodsId: number; skuId: number;
     expect(c.code, c.msg).toBe(1)
   }
   const cart = s.mall.db.prepare('SELECT id FROM cart_lines WHERE user_id = ? AND order_id IS NULL ORDER BY id').all(s.shopperId) as { id: number }[]
-  const r = await s.mall.post('Order/cart', { cart_ids: cart.map((c) => c.id).join(','), shop_id: s.shopId, pay_type: 10, remark: `售后${++seq}`, ...extra }, s.shopper)
+  const r = await s.mall.post('Order/cart', { cart_ids: cart.map((c) => c.id).join(','), shop_id: s.shopId, pay_type: PAY_TYPE.balance, remark: `售后${++seq}`, ...extra }, s.shopper)
   expect(r.code, r.msg).toBe(1)
   const lines = s.mall.db.prepare('SELECT order_goods_id, total_pay_price FROM order_goods WHERE order_id = ? ORDER BY order_goods_id')
     .all(r.data.order_id) as { order_goods_id: number; total_pay_price: string }[]
@@ -61,11 +61,9 @@ export async function buyLines(s: Shop, goods: { goodsId: number; skuId: number;
 }
 
 /** Plays the provider's notification for a WeChat Pay or Alipay payment result. */
-async function confirmProviderPayment(s: Shop, payment: any, payType: 20 | 40) {
-  const order = payType === 20
-    ? { noncestr: payment.nonceStr, package: payment.package, partnerid: payment.partnerid, prepayid: payment.prepay_id, timestamp: payment.timeStamp, sign: payment.paySign }
-    : payment
-  const res = await s.mall.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { provider: payType === 20 ? 'wxpay' : 'alipay', order } })
+async function confirmProviderPayment(s: Shop, payment: any, payType: ProviderPayType) {
+  const wx = payType === PAY_TYPE.wechat
+  const res = await s.mall.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { provider: wx ? 'wxpay' : 'alipay', order: wx ? wxOrderInfo(payment) : payment } })
   expect(res.json().code).toBe(1)
 }
 
@@ -108,4 +106,4 @@ export function picture(s: Shop, userId = s.shopperId): { file_id: number; file_
 
 export const balanceOf = (s: Shop) => (s.mall.db.prepare('SELECT balance FROM users WHERE user_id = ?').get(s.shopperId) as { balance: string }).balance
 export const stockOf = (s: Shop) => (s.mall.db.prepare('SELECT stock_num FROM goods_skus WHERE goods_sku_id = ?').get(s.goods.skuId) as { stock_num: number }).stock_num
-export const refundLedger = (s: Shop) => s.mall.db.prepare('SELECT money FROM balance_log WHERE user_id = ? AND scene = 30 ORDER BY id').all(s.shopperId)
+export const refundLedger = (s: Shop) => s.mall.db.prepare(`SELECT money FROM balance_log WHERE user_id = ? AND scene = ${BALANCE_SCENE.refund} ORDER BY id`).all(s.shopperId)

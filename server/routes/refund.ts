@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { TrackingAnswer } from '../../src/api/types/order.ts'
+import type { ExpressCompany, RefundDetailAnswer } from '../../src/api/types/refund.ts'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { parcelsRepo } from '../db/parcels.ts'
@@ -19,7 +21,7 @@ export default function refundRoutes(api: FastifyInstance, ctx: AppContext) {
   refunds.fillDeadlines(hoursToSeconds(ctx.settings.refundHours))
   installRefundSweep(api, ctx)
   const auth = { preHandler: ctx.requireUser }
-  const companies = () => parcelsRepo(db).companies().map((c) => ({ express_id: c.express_id, express_name: c.express_name }))
+  const companies = () => parcelsRepo(db).companies().map((c): ExpressCompany => ({ express_id: c.express_id, express_name: c.express_name }))
 
   api.post('/user.Refund/apply', auth, async (req) => {
     const user = userOf(req)
@@ -59,7 +61,8 @@ export default function refundRoutes(api: FastifyInstance, ctx: AppContext) {
   api.post('/user.Refund/detail', auth, async (req) => {
     const user = userOf(req)
     const r = ownRefund(ctx, user.user_id, fieldsOf(req).id('order_refund_id', '售后申请'))
-    return ok({ detail: refundView(ctx, r, ctx.now()), express_list: companies() })
+    const answer: RefundDetailAnswer = { detail: refundView(ctx, r, ctx.now()), express_list: companies() }
+    return ok(answer)
   })
 
   api.post('/user.Refund/delivery', auth, async (req) => {
@@ -80,7 +83,8 @@ export default function refundRoutes(api: FastifyInstance, ctx: AppContext) {
     const expressId = f.id('express_id', '物流公司')
     const express = returnTracking(ctx, user.user_id, expressId, expressNo)
     if (!express) fail('暂无物流信息')
-    return ok({ express })
+    const answer: TrackingAnswer = { express }
+    return ok(answer)
   })
 
   // The hours the merchant has; for one request, the hours it was given when it was made.

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { makeMall, SHOPPER, type TestMall } from '../test/helpers.ts'
+import { LATE_PAYMENT_MSG } from '../lib/latePayment.ts'
+import { PAY_TIMEOUT_S } from '../lib/orderClose.ts'
+import { confirmWx } from './money.fixtures.ts'
 import { balanceOfUser, clockTo, flashGoods, ledgerMismatches, newShopper, setSaleStock, shanghai } from './promotions.fixtures.ts'
 
 type Slot = { active_time: string; status_text: string; end_time: string; end_timestamp: number; start_timestamp: number }
@@ -107,6 +110,22 @@ describe('buying in a flash sale', () => {
     expect((await mall.post('sharp.Order/checkout', order(), buyer.token)).code).toBe(1)
     const other = newShopper(mall.db, '16600000002')
     expect(await mall.post('sharp.Order/checkout', order(), other.token)).toMatchObject({ code: 0, msg: '已抢光' })
+  })
+
+  it('refunds a payment that arrives after its order closed and its unit was sold again, and ships nothing for it', async () => {
+    setSaleStock(mall.db, g.sharpGoodsId, g.skuId, 1, 1)
+    const late = await mall.post('sharp.Order/checkout', order({ pay_type: 20 }), buyer.token)
+    expect(late.code).toBe(1)
+    mall.advance(PAY_TIMEOUT_S + 1)
+    const other = newShopper(mall.db, '16600000003')
+    expect((await mall.post('sharp.Order/checkout', order(), other.token)).code).toBe(1)
+    const said = await confirmWx(mall, late.data.payment)
+    expect(said.msg).toBe(LATE_PAYMENT_MSG)
+    mall.advance(mall.settings.shipAfterS + 1)
+    await mall.post('sharp.Index/Index')
+    expect(mall.db.prepare('SELECT pay_status, delivery_status, order_status FROM orders WHERE order_id = ?').get(late.data.order_id))
+      .toEqual({ pay_status: 10, delivery_status: 10, order_status: 20 })
+    expect(mall.db.prepare('SELECT seckill_stock FROM sharp_goods_skus WHERE sharp_goods_id = ? AND goods_sku_id = ?').get(g.sharpGoodsId, g.skuId)).toEqual({ seckill_stock: 0 })
   })
 
   it('needs the demo shopper to log in like anyone', async () => {

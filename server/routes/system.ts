@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { PlatformMessage } from '../../src/api/types/system.ts'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { feedbackRepo } from '../db/feedback.ts'
@@ -35,7 +36,7 @@ export default function systemRoutes(api: FastifyInstance, ctx: AppContext) {
   api.post('/Notice/getList', async (req) => {
     const p = fieldsOf(req).paging()
     const { rows, total } = messagesRepo(db).platformPage(p)
-    return ok({ list: paged(rows.map((r) => ({ id: r.id, title: r.title, content: r.content, create_time: formatTime(r.created_at) })), total, p) })
+    return ok({ list: paged(rows.map((r): PlatformMessage => ({ id: r.id, title: r.title, content: r.content, create_time: formatTime(r.created_at) })), total, p) })
   })
 
   // The region tree is fixed data: built once.

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { RechargePlan } from '../../src/api/types/wallet.ts'
+import type { BalanceLogEntry, RechargePlan } from '../../src/api/types/wallet.ts'
 import type { AppContext } from '../context.ts'
 import { fieldsOf, userOf } from '../context.ts'
 import { ledgerRepo } from '../db/ledger.ts'
@@ -7,8 +7,10 @@ import { BALANCE_SCENE } from '../db/users.ts'
 import { walletRepo } from '../db/wallet.ts'
 import { amountText } from '../lib/amount.ts'
 import { paged } from '../lib/fields.ts'
+import { ledgerEntryView } from '../lib/ledgerView.ts'
 import { fail, ok } from '../lib/http.ts'
 import { fmt } from '../lib/money.ts'
+import { PAY_TYPE } from '../lib/payments.ts'
 import { submitRecharge } from '../lib/recharge.ts'
 
 // The wallet: its ledger, the recharge plans and the recharge request.
@@ -24,11 +26,11 @@ export default function walletRoutes(api: FastifyInstance, ctx: AppContext) {
     const user = userOf(req)
     const f = fieldsOf(req)
     const p = f.paging()
-    // type narrows the ledger to one scene (10: the recharge records); 0 or none lists all.
+    // type narrows the ledger to one scene (BALANCE_SCENE.recharge: the recharge records); 0 or none lists all.
     const type = f.int('type', '类型', 0)
     if (type !== 0 && !SCENES.has(type)) fail('类型不正确')
-    const { data, total } = ledger.balancePage(user.user_id, type || undefined, p)
-    return ok({ list: paged(data, total, p) })
+    const { rows, total } = ledger.balancePage(user.user_id, type || undefined, p)
+    return ok({ list: paged(rows.map((r): BalanceLogEntry => ledgerEntryView(r)), total, p) })
   })
 
   api.get('/Recharge/index', auth, async () => {
@@ -39,8 +41,8 @@ export default function walletRoutes(api: FastifyInstance, ctx: AppContext) {
   api.post('/Recharge/submit', auth, async (req) => {
     const user = userOf(req)
     const f = fieldsOf(req)
-    const payType = f.int('pay_type', '支付方式', 20)
-    if (payType !== 20) fail('充值暂只支持微信支付')
+    const payType = f.int('pay_type', '支付方式', PAY_TYPE.wechat)
+    if (payType !== PAY_TYPE.wechat) fail('充值暂只支持微信支付')
     const answer = submitRecharge(ctx, user.user_id, { planId: f.text('plan_id', '充值套餐', { max: 12 }), customMoney: amountText(f, 'custom_money', '充值金额') })
     return ok(answer)
   })

@@ -9,6 +9,7 @@ import { amountText } from '../lib/amount.ts'
 import { paged } from '../lib/fields.ts'
 import { ok } from '../lib/http.ts'
 import { fmt } from '../lib/money.ts'
+import { installSweep } from '../lib/sweep.ts'
 import { formatTime } from '../lib/time.ts'
 import { applyWithdrawal, availableOf, earnerOf, payDueWithdrawals } from '../lib/withdraw.ts'
 
@@ -39,29 +40,7 @@ export default function withdrawRoutes(api: FastifyInstance, ctx: AppContext) {
   const withdrawals = withdrawRepo(db)
 
   // The bank settles due requests before any call reads them, and on its own between calls.
-  let last = -1
-  const sweep = () => {
-    const now = ctx.now()
-    if (now === last) return
-    last = now
-    payDueWithdrawals(db, ctx.settings.withdrawPayAfterS, now)
-  }
-  api.addHook('onRequest', async (req) => {
-    try {
-      sweep()
-    } catch (err) {
-      req.log.error({ err }, 'withdrawal sweep failed')
-    }
-  })
-  const timer = setInterval(() => {
-    try {
-      if (db.open) sweep()
-    } catch (err) {
-      api.log.error({ err }, 'withdrawal sweep failed')
-    }
-  }, BANK_TICK_MS)
-  timer.unref()
-  api.addHook('onClose', async () => clearInterval(timer))
+  installSweep(api, ctx, { name: 'withdrawal sweep', everyMs: BANK_TICK_MS, run: (now) => void payDueWithdrawals(db, ctx.settings.withdrawPayAfterS, now) })
 
   for (const [prefix, kind] of FAMILIES) {
     api.post(`${prefix}/apply`, auth, async (req) => {

@@ -2,7 +2,7 @@ import { ui, type ToastOptions } from '@/platform/ui'
 import { storage } from '@/platform/storage'
 import { permissions } from '@/platform/permissions'
 import { debugLog } from '@/platform/log'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, setTabBarBadge, removeTabBarBadge } from '@/platform/screens'
+import { getCurrentPages, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, setTabBarBadge, removeTabBarBadge } from '@/platform/screens'
 import { CART_TAB_INDEX } from './settings'
 
 export type NavType = 'naTo' | 'reTo' | 'reCh' | 'tab' | 'back'
@@ -46,6 +46,12 @@ export function navTo(route: string, options?: { type?: string }): void {
     default:
       break
   }
+}
+
+/** Back to the screen beneath; a screen the app was opened on goes to the tab instead. */
+export function backOr(tab: string): void {
+  if (getCurrentPages().length > 1) navTo('back', { type: 'back' })
+  else navTo(tab, { type: 'tab' })
 }
 
 export function checkLogin(): boolean {

@@ -42,8 +42,6 @@ export interface ConfirmDeps {
   read: () => Promise<ServerPayState>
   sleep: (ms: number) => Promise<void>
   now: () => number
-  /** Called once when the wait for the server's settlement starts. */
-  onConfirming?: () => void
   timing?: ConfirmTiming
 }
 
@@ -55,7 +53,6 @@ export interface ConfirmDeps {
 export async function confirmWithServer(report: ProviderReport, deps: ConfirmDeps): Promise<PayVerdict> {
   if (report === 'failure') return (await deps.read()) === 'paid' ? 'paid' : 'failed'
   const timing = deps.timing ?? CONFIRM_TIMING
-  deps.onConfirming?.()
   const start = deps.now()
   let wait = timing.firstWaitMs
   for (;;) {

@@ -6,17 +6,14 @@ import { isNativeApp } from './env'
 import { startNavigator, runAppLifecycle, browserHistory, topEntry, type AppConfig } from './screens'
 import ScreenHost from './screens/ScreenHost.vue'
 import NetworkBanner from './NetworkBanner.vue'
-import { offlineEnabled, offlineHost, registerServiceWorker, takeWaitingVersion } from './offline'
+import { browserOfflineHost, offlineEnabled, registerServiceWorker } from './offline'
 
 /**
  * Starts the app: device storage is read into memory first (the session is
  * restored from it synchronously), then the navigator opens the address's screen.
  */
 export async function boot(config: AppConfig, registerApp: () => void, plugins: { install(app: ReturnType<typeof createApp>): void }[] = []): Promise<void> {
-  const offline = offlineEnabled() ? offlineHost() : null
-  const [, reloading] = await Promise.all([initStorage(), offline ? takeWaitingVersion(offline) : false])
-  // A new version took over: the page is reloading on it, so nothing of the old one is drawn.
-  if (reloading) return
+  await initStorage()
   const app = createApp({ render: () => [h(ScreenHost), h(NetworkBanner, { reload: () => window.location.reload() })] })
   app.use(createPinia())
   for (const p of plugins) p.install(app)
@@ -30,5 +27,5 @@ export async function boot(config: AppConfig, registerApp: () => void, plugins: 
   if (first) await first.config.load().catch(() => undefined)
   app.mount('#app')
   requestAnimationFrame(() => document.getElementById('splash')?.remove())
-  if (offline) registerServiceWorker(offline)
+  if (offlineEnabled()) registerServiceWorker(browserOfflineHost())
 }

@@ -34,6 +34,11 @@ export async function settle(): Promise<void> {
   else await flushPromises()
 }
 
+/** Types into the form's fields, found by their placeholders, in the order given. */
+export async function fillFields(w: VueWrapper, fields: Record<string, string>): Promise<void> {
+  for (const [placeholder, value] of Object.entries(fields)) await w.find(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`).setValue(value)
+}
+
 /**
  * Mounts a screen component as the navigator would show it: the navigator is
  * started on the entry screen with memory history, `route` is opened on top of it

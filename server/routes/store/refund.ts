@@ -1,16 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { RefundRecord } from '../../../src/api/types/refund.ts'
+import type { ReturnAddress } from '../../../src/api/types/shop.ts'
 import type { AppContext } from '../../context.ts'
 import { fieldsOf, userOf } from '../../context.ts'
 import { tx } from '../../db/index.ts'
-import { refundsRepo, type RefundRow } from '../../db/refunds.ts'
+import { AUDIT, refundsRepo, type RefundRow } from '../../db/refunds.ts'
 import { likePattern, paged, type Fields } from '../../lib/fields.ts'
 import { fail, ok } from '../../lib/http.ts'
 import { agreeRefund, checkReceipt, receiveReturn, refuseRefund, undecidableReason } from '../../lib/refundDecide.ts'
+import { askedRefundMoney, QUICK_DECISION } from '../../lib/refundRules.ts'
 import { sweepRefunds } from '../../lib/refundSweep.ts'
 import { refundView } from '../../lib/refundView.ts'
 import { REFUND_STATUS } from '../../lib/status.ts'
-
-const MONEY_RE = /^\d{1,10}(\.\d{1,2})?$/
+import { ownShopId } from '../../lib/storeOwner.ts'
 
 interface Decision {
   agree: boolean
@@ -21,16 +23,16 @@ interface Decision {
 }
 
 /**
- * Two forms reach the decision: the request's own screen (`is_agree` 10 or 20, `order_refund_id`,
- * `address_id`, `refuse_desc`) and the quick buttons of the shop's list (`type` 1 or 2,
- * `order_goods_id`, `back_audit_because`).
+ * Two forms reach the decision: the request's own screen (`is_agree` as the audit numbers,
+ * `order_refund_id`, `address_id`, `refuse_desc`) and the quick buttons of the shop's list (`type`
+ * as the list's quick decision, `order_goods_id`, `back_audit_because`).
  */
 function readDecision(f: Fields): Decision {
   if (f.has('order_refund_id')) {
     const v = f.optInt('is_agree', '审核结果')
-    if (v !== 10 && v !== 20) fail('请选择同意或拒绝')
+    if (v !== AUDIT.agreed && v !== AUDIT.refused) fail('请选择同意或拒绝')
     return {
-      agree: v === 10,
+      agree: v === AUDIT.agreed,
       refundId: f.id('order_refund_id', '售后申请'),
       orderGoodsId: undefined,
       addressId: f.optInt('address_id', '退货地址', { min: 0 }),
@@ -38,8 +40,8 @@ function readDecision(f: Fields): Decision {
     }
   }
   const t = f.optInt('type', '审核结果')
-  if (t !== 1 && t !== 2) fail('请选择同意或拒绝')
-  return { agree: t === 1, refundId: undefined, orderGoodsId: f.id('order_goods_id', '售后商品'), addressId: undefined, reason: f.text('back_audit_because', '拒绝原因', { max: 200 }) }
+  if (t !== QUICK_DECISION.agreed && t !== QUICK_DECISION.refused) fail('请选择同意或拒绝')
+  return { agree: t === QUICK_DECISION.agreed, refundId: undefined, orderGoodsId: f.id('order_goods_id', '售后商品'), addressId: undefined, reason: f.text('back_audit_because', '拒绝原因', { max: 200 }) }
 }
 
 /** The after-sales requests of the logged-in merchant's shop: listed, shown and decided. */
@@ -48,12 +50,7 @@ export default function storeRefundRoutes(api: FastifyInstance, ctx: AppContext)
   const refunds = refundsRepo(db)
   const auth = { preHandler: ctx.requireUser }
 
-  function ownShop(req: FastifyRequest): number {
-    const user = userOf(req)
-    const shopId = user.is_store ? refunds.shopOfOwner(user.user_id) : undefined
-    if (shopId === undefined) fail('您还没有开通店铺')
-    return shopId
-  }
+  const ownShop = (req: FastifyRequest) => ownShopId(db, userOf(req))
 
   function shopRefund(shopId: number, refundId: number): RefundRow {
     const r = refunds.byId(refundId)
@@ -76,7 +73,8 @@ export default function storeRefundRoutes(api: FastifyInstance, ctx: AppContext)
   api.post('/store.Refund/detail', auth, async (req) => {
     const shopId = ownShop(req)
     const r = shopRefund(shopId, fieldsOf(req).id('order_refund_id', '售后申请'))
-    return ok({ detail: refundView(ctx, r, ctx.now()), return_address_list: refunds.returnAddresses(shopId) })
+    const answer: { detail: RefundRecord; return_address_list: ReturnAddress[] } = { detail: refundView(ctx, r, ctx.now()), return_address_list: refunds.returnAddresses(shopId) }
+    return ok(answer)
   })
 
   api.post('/store.Refund/audit', auth, async (req) => {
@@ -106,13 +104,12 @@ export default function storeRefundRoutes(api: FastifyInstance, ctx: AppContext)
     const shopId = ownShop(req)
     const f = fieldsOf(req)
     const refundId = f.id('order_refund_id', '售后申请')
-    const sent = f.text('refund_money', '退款金额', { max: 20 })
-    if (sent !== '' && !MONEY_RE.test(sent)) fail('退款金额格式不正确')
+    const sent = askedRefundMoney(f)
     const now = ctx.now()
     sweepRefunds(ctx, now, req.log)
     tx(db, () => {
       const r = shopRefund(shopId, refundId)
-      checkReceipt(r, sent === '' ? undefined : sent)
+      checkReceipt(r, sent)
       if (!receiveReturn(ctx, r, false, now)) fail('该售后申请已处理')
     })
     return ok({}, '退款成功')

@@ -4,6 +4,7 @@ import type { AppContext } from '../../context.ts'
 import { fieldsOf, userOf } from '../../context.ts'
 import { tx } from '../../db/index.ts'
 import { storeShopRepo } from '../../db/storeShop.ts'
+import { uploadsRepo } from '../../db/uploads.ts'
 import { paged } from '../../lib/fields.ts'
 import { fail, ok } from '../../lib/http.ts'
 import { merchantHome, shopRecord } from '../../lib/storeHome.ts'
@@ -14,6 +15,7 @@ import { formatTime } from '../../lib/time.ts'
 export default function storeShopRoutes(api: FastifyInstance, ctx: AppContext) {
   const { db } = ctx
   const shops = storeShopRepo(db)
+  const uploads = uploadsRepo(db)
   const auth = { preHandler: ctx.requireUser }
   const shopOf = (req: FastifyRequest) => ownShopId(db, userOf(req))
 
@@ -24,7 +26,7 @@ export default function storeShopRoutes(api: FastifyInstance, ctx: AppContext) {
   /** A picture of the profile: the one it has, or one the merchant uploaded. */
   const picture = (userId: number, fileId: number, current: number | null, currentPath: string) => {
     if (fileId === current) return currentPath
-    return shops.ownUpload(userId, fileId)?.file_path ?? fail('图片不存在，请重新上传')
+    return uploads.own(userId, fileId)?.file_path ?? fail('图片不存在，请重新上传')
   }
 
   api.post('/store.Shop/save', auth, async (req) => {

@@ -1,23 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ShopLedgerAnswer, ShopLedgerEntry } from '../../../src/api/types/shop.ts'
+import type { ShopLedgerAnswer } from '../../../src/api/types/shop.ts'
 import type { AppContext } from '../../context.ts'
 import { fieldsOf, userOf } from '../../context.ts'
-import { ledgerRepo, signedText } from '../../db/ledger.ts'
-import { LEDGER_SIDE, storeShopRepo, type LedgerSide, type ShopLedgerRow } from '../../db/storeShop.ts'
+import { ledgerRepo } from '../../db/ledger.ts'
+import { LEDGER_SIDE, storeShopRepo, type LedgerSide } from '../../db/storeShop.ts'
 import { paged } from '../../lib/fields.ts'
 import { fail, ok } from '../../lib/http.ts'
+import { ledgerEntryView } from '../../lib/ledgerView.ts'
 import { fmt } from '../../lib/money.ts'
 import { ownShopId } from '../../lib/storeOwner.ts'
-import { formatTime } from '../../lib/time.ts'
-
-const entryView = (r: ShopLedgerRow): ShopLedgerEntry => ({
-  log_id: r.id,
-  id: r.id,
-  scene: r.scene,
-  describe: r.describe,
-  money: signedText(r.money),
-  create_time: formatTime(r.created_at),
-})
 
 /** The shop's earnings: one side of its ledger at a time, with that side's total. */
 export default function storeWalletRoutes(api: FastifyInstance, ctx: AppContext) {
@@ -35,7 +26,7 @@ export default function storeWalletRoutes(api: FastifyInstance, ctx: AppContext)
     const answer: ShopLedgerAnswer = {
       balance: ledgerRepo(db).shopBalance(shopId),
       total_money: fmt(shops.sideTotal(shopId, side as LedgerSide)),
-      list: paged(rows.map(entryView), total, p),
+      list: paged(rows.map(ledgerEntryView), total, p),
     }
     return ok(answer)
   }

@@ -52,6 +52,8 @@ describe('goods management', () => {
     expect(ui.dialogs.at(-1)!.options.content).toBe('是否进行上架')
     await answer(true)
     expect(saleState()).toBe('下架')
+    // The request client tells the refusal a moment later; it is waited for, so it cannot land in the next test.
+    await vi.waitFor(() => expect(ui.texts()).toContain('商品不存在'))
   })
 
   it('deletes the last entry and shows the empty list', async () => {

@@ -51,7 +51,7 @@ async function openRefund() {
   w = (await mountScreen(RefundScreen, '/pagesB/order/refund?order_refund_id=7')).wrapper
   await settle()
 }
-const bar = () => w.find('.refund-handle__bar')
+const bar = () => w.find('.foot-bar')
 const buttonNamed = (name: string) => w.findAll('button').find((b) => b.text() === name)!
 const answerDialog = async (confirm: boolean) => {
   ui.dialogs.at(-1)!.answer(confirm)

@@ -16,14 +16,23 @@ function motionAllowed(el: Element): el is HTMLElement {
   return !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches)
 }
 
-function stopRunning(el: Element): void {
-  running.get(el)?.cancel()
-  running.delete(el)
+/** The element that slides and the screen in it (the same one, or a frame's slot and its screen). */
+function marked(el: Element): Element[] {
+  return [el, ...[...el.children].filter((c) => c.classList.contains('screen'))]
 }
 
-/** The element that slides and the screen in it (the same one, or a frame's slot and its screen). */
-function marked(el: HTMLElement): Element[] {
-  return [el, ...[...el.children].filter((c) => c.classList.contains('screen'))]
+function unmark(el: Element): void {
+  for (const m of marked(el)) m.classList.remove('screen--moving', 'screen--moving-top')
+}
+
+/** Ends a slide still running on the element (a back during a push, say). */
+function stopRunning(el: Element): void {
+  const animation = running.get(el)
+  if (!animation) return
+  running.delete(el)
+  unmark(el)
+  // Its cancel event comes later: by then it only settles its own transition (see `finish`).
+  animation.cancel()
 }
 
 function slide(el: HTMLElement, from: string, to: string, onTop: boolean, done: () => void): void {
@@ -33,8 +42,11 @@ function slide(el: HTMLElement, from: string, to: string, onTop: boolean, done: 
   const animation = el.animate([{ transform: `translateX(${from})` }, { transform: `translateX(${to})` }], { duration: SLIDE_MS, easing: EASING })
   running.set(el, animation)
   const finish = () => {
-    if (running.get(el) === animation) running.delete(el)
-    for (const m of marked(el)) m.classList.remove('screen--moving', 'screen--moving-top')
+    // A slide that another has replaced leaves the marks to the newer one.
+    if (running.get(el) === animation) {
+      running.delete(el)
+      unmark(el)
+    }
     done()
   }
   animation.onfinish = finish

@@ -63,7 +63,7 @@ describe('writing a review', () => {
   it('refuses a text of spaces, then sends the five-star ratings untouched and no pictures, and goes back', async () => {
     const w = (await mountScreen(WriteReview, '/pages/user/order/eval', { pinia: handOver({ img: '/p1.png', order_goods_id: 1, goods_name: '商品1', sku_info: '白色' }) })).wrapper
     expect(w.text()).toContain('规格：白色')
-    const send = () => w.find('.write-review__bar button').trigger('click')
+    const send = () => w.find('.foot-bar button').trigger('click')
     await w.find('textarea').setValue('   ')
     await send()
     expect(ui.texts()).toEqual(['请输入评论内容'])

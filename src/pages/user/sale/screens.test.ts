@@ -139,7 +139,7 @@ describe('after-sales application', () => {
   it('checks, sends a new application and replaces itself with the after-sales list', async () => {
     const w = (await mountScreen(RefundForm, '/pages/user/sale/refund', { pinia: handOver(line) })).wrapper
     expect(w.find('[data-testid="refund-amount"]').text()).toBe('￥43.00')
-    const send = () => w.find('.refund-form__bar button').trigger('click')
+    const send = () => w.find('.foot-bar button').trigger('click')
     await send()
     expect(ui.texts()).toEqual(['请选择退款原因'])
     await choose(w, '质量问题')
@@ -164,7 +164,7 @@ describe('after-sales application', () => {
     expect(w.find('.refund-form__value').text()).toBe('发错货')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('颜色不对')
     expect(w.findAll('[data-testid="uploader-item"]')).toHaveLength(1)
-    await w.find('.refund-form__bar button').trigger('click')
+    await w.find('.foot-bar button').trigger('click')
     await settle()
     expect(server.to('user.Refund/edit').map((c) => c.data)).toEqual([{ content: '颜色不对', images: '7', refund_reason: '发错货', type: 1, order_goods_id: 12, order_refund_id: 4 }])
     expect(ui.texts().at(-1)).toBe('修改成功')
@@ -175,9 +175,9 @@ describe('after-sales application', () => {
     const w = (await mountScreen(RefundForm, '/pages/user/sale/refund', { pinia: handOver(line) })).wrapper
     await choose(w, '不喜欢')
     await w.find('textarea').setValue('不想要了')
-    await w.find('.refund-form__bar button').trigger('click')
+    await w.find('.foot-bar button').trigger('click')
     await settle()
-    expect(w.find('.refund-form__bar button').attributes('disabled')).toBeUndefined()
+    expect(w.find('.foot-bar button').attributes('disabled')).toBeUndefined()
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('不想要了')
   })
 

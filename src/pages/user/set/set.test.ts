@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage'
 import { http, useHttpAdapter } from '@/platform/http'
 import type { UserInfo } from '@/api/types'
 import { useSessionStore } from '@/store'
-import { fakeServer, fakeUi, mountScreen, resetFakes, settle } from '@/test/mountScreen'
+import { fakeServer, fakeUi, fillFields, mountScreen, resetFakes, settle } from '@/test/mountScreen'
 import Settings from './index.vue'
 import SetPassword from './setPassword/index.vue'
 import Feedback from './feedback/index.vue'
@@ -40,9 +40,7 @@ async function open(component: Parameters<typeof mountScreen>[0], route: string,
   const screen = await mountScreen(component, route, { pinia })
   return { w: screen.wrapper, session: useSessionStore() }
 }
-const fill = async (w: VueWrapper, fields: Record<string, string>) => {
-  for (const [placeholder, value] of Object.entries(fields)) await w.find(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`).setValue(value)
-}
+const fill = fillFields
 
 describe('the settings screen', () => {
   it('lists the account actions in order, the bank cards for a dealer only', () => {

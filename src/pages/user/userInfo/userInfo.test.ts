@@ -8,7 +8,7 @@ import { resetCropperAdapter, useCropperAdapter, type CropperHandle } from '@/pl
 import { fakeServer, fakeUi, mountScreen, resetFakes, settle } from '@/test/mountScreen'
 import Profile from './index.vue'
 import Cropper from './cropper.vue'
-import { imageSources } from './imageSources'
+import { imageSources } from '@/composables/imageSources'
 import { useSessionStore } from '@/store'
 
 let ui: ReturnType<typeof fakeUi>
@@ -66,9 +66,9 @@ describe('the profile', () => {
   })
 
   const nickname = () => w.find('input[placeholder="请输入新昵称"]')
-  const avatarSrc = () => w.find('.profile__avatar img').attributes('src')
+  const avatarSrc = () => w.find('.profile-form__picture img').attributes('src')
   const save = async () => {
-    await w.find('.profile__save').trigger('click')
+    await w.find('.profile-form__save').trigger('click')
     await settle()
   }
 
@@ -79,7 +79,7 @@ describe('the profile', () => {
     await nickname().setValue(' 小K ')
     server.hold('User/edit')
     await save()
-    expect(w.find('.profile__save').text()).toBe('保存中')
+    expect(w.find('.profile-form__save').text()).toBe('保存中')
     server.release('User/edit')
     await settle()
     expect(server.to('User/edit')[0].data).toEqual({ avatar_url: '/uploads/old.png', nickname: ' 小K ' })
@@ -88,9 +88,9 @@ describe('the profile', () => {
     expect(ui.toasts).toMatchObject([{ text: '保存成功', options: { icon: 'success' } }])
     expect(topEntry.value?.path).toBe('pages/user/userInfo/index')
     // The button comes back when the toast has closed.
-    expect(w.find('.profile__save').text()).toBe('保存中')
+    expect(w.find('.profile-form__save').text()).toBe('保存中')
     await vi.advanceTimersByTimeAsync(1500)
-    expect(w.find('.profile__save').text()).toBe('保存')
+    expect(w.find('.profile-form__save').text()).toBe('保存')
   })
 
   it.each<[string, string, string]>([
@@ -113,7 +113,7 @@ describe('the profile', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(ui.texts()).toEqual(['头像图片无效，请重新上传'])
     expect((nickname().element as HTMLInputElement).value).toBe('新名字')
-    expect(w.find('.profile__save').text()).toBe('保存')
+    expect(w.find('.profile-form__save').text()).toBe('保存')
   })
 
   it('without a camera or storage permission asks to go to the settings, and never opens the cropper', async () => {

@@ -148,7 +148,7 @@ describe('the withdrawal records', () => {
     w = (await mountScreen(Records, '/pages/user/distribution/withdraw/list')).wrapper
     expect(server.to('user.dealer.Withdraw/getList')[0].data).toEqual({ page: 1, list_rows: 10 })
     const rows = w.findAll('[data-testid="withdraw-record"]')
-    expect(rows.map((r) => r.find('.withdraw-records__money').text())).toEqual(['-30.00', '-99.00'])
+    expect(rows.map((r) => r.find('.money-row__money').text())).toEqual(['-30.00', '-99.00'])
     expect(w.findAll('[data-testid="withdraw-state"]').map((s) => s.text())).toEqual(['已退回', '已到账'])
     expect(rows[0].text()).toContain('款项已退回')
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, topEntry } from '@/platform/screens'
-import { fakeServer, fakeUi, mountScreen, resetFakes, settle } from '@/test/mountScreen'
+import { fakeServer, fakeUi, fillFields, mountScreen, resetFakes, settle } from '@/test/mountScreen'
 import EditPhone from './index.vue'
 
 let ui: ReturnType<typeof fakeUi>
@@ -24,9 +24,7 @@ afterEach(() => {
   resetFakes()
 })
 
-const fill = async (fields: Record<string, string>) => {
-  for (const [placeholder, value] of Object.entries(fields)) await w.find(`input[placeholder="${placeholder}"]`).setValue(value)
-}
+const fill = (fields: Record<string, string>) => fillFields(w, fields)
 const submit = async () => {
   await w.find('.account-form__submit').trigger('click')
   await settle()
