@@ -46,6 +46,8 @@ async function payByWechat(page: Page) {
   const cashier = page.getByRole('dialog', { name: '模拟收银台' })
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '支付成功')).toBeVisible()
+  // The confirmation hands over to the next screen once the message closes; a goto before then would be replaced.
+  await expect(screen(page)).not.toHaveAttribute('data-route', 'pages/goods/verify')
 }
 
 async function openGroupAs(page: Page, groupBuyId: number) {

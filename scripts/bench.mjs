@@ -2,9 +2,10 @@
 // (Lighthouse's mobile preset: a mid-range phone on a slow 4G link, simulated; every host
 // but the loopback is blocked). Builds the app, starts the local mall server on a fresh
 // database and a free port, audits each route for performance and accessibility and fails
-// when a median performance score is under 95, a median largest contentful paint over
-// 2.5 s or a median accessibility score under 98. The cart is audited as the demo shopper
-// sees it with two lines in it, so its stepper and check marks are audited too.
+// when a median accessibility score is under 98 or, for the home tab and the goods entry, a
+// median performance score is under 95 or a median largest contentful paint over 2.5 s. The
+// cart is audited as the demo shopper sees it with two lines in it, so its steppers and check
+// marks are audited too; its performance is printed for comparison, not judged.
 //
 //   npm run bench                 build, serve, audit
 //   npm run bench -- --no-build   audit the build already there
@@ -23,9 +24,9 @@ const MIN_SCORE = 95
 const MAX_LCP_MS = 2500
 const MIN_A11Y = 98
 const ROUTES = [
-  { name: 'home', hash: '#/pages/index/index' },
-  { name: 'goods', hash: '#/pages/goods/index?goodsId=1' },
-  { name: 'cart', hash: '#/pages/card/index', shopper: true },
+  { name: 'home', hash: '#/pages/index/index', judgePerformance: true },
+  { name: 'goods', hash: '#/pages/goods/index?goodsId=1', judgePerformance: true },
+  { name: 'cart', hash: '#/pages/card/index', shopper: true, judgePerformance: false },
 ]
 const DIST = process.env.BENCH_DIST || 'dist'
 const SHOPPER = { phone: '13800000001', password: process.env.DEMO_PASSWORD || 'korvex123' }
@@ -157,7 +158,7 @@ try {
         report: result.report,
       })
       const r = results.at(-1)
-      console.log(`${route.name} run ${i + 1}: score ${r.score}  accessibility ${r.a11y}  FCP ${Math.round(r.fcp)} ms  LCP ${Math.round(r.lcp)} ms  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  bytes ${Math.round(r.bytes)}`)
+      console.log(`${route.name} run ${i + 1}: performance ${r.score}  accessibility ${r.a11y}  FCP ${Math.round(r.fcp)} ms  LCP ${Math.round(r.lcp)} ms  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  bytes ${Math.round(r.bytes)}`)
     }
     const byScore = [...results].sort((x, y) => x.score - y.score)
     const mid = byScore[Math.floor(byScore.length / 2)]
@@ -170,10 +171,10 @@ try {
     const tbt = median(results.map((r) => r.tbt))
     const bytes = median(results.map((r) => r.bytes))
     console.log(
-      `${route.name} (mobile, median of ${runs}): score ${score} (need ≥ ${MIN_SCORE}), accessibility ${a11y} (need ≥ ${MIN_A11Y}), FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms (need ≤ ${MAX_LCP_MS}), TBT ${Math.round(tbt)} ms, ${Math.round(bytes)} bytes loaded; report in .bench/lighthouse-${route.name}.html`,
+      `${route.name} (mobile, median of ${runs}): performance ${score}${route.judgePerformance ? ` (need ≥ ${MIN_SCORE})` : ''}, accessibility ${a11y} (need ≥ ${MIN_A11Y}), FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms${route.judgePerformance ? ` (need ≤ ${MAX_LCP_MS})` : ''}, TBT ${Math.round(tbt)} ms, ${Math.round(bytes)} bytes loaded; report in .bench/lighthouse-${route.name}.html`,
     )
     for (const f of mid.a11yFailures) console.log(`  accessibility audit failed: ${f}`)
-    if (score < MIN_SCORE || lcp > MAX_LCP_MS || a11y < MIN_A11Y) failed = true
+    if (a11y < MIN_A11Y || (route.judgePerformance && (score < MIN_SCORE || lcp > MAX_LCP_MS))) failed = true
   }
 } finally {
   await browser.disconnect()

@@ -97,11 +97,14 @@ export interface RefundableLine {
   express_price: string
   coupon_id: number | null
   points_num: number
+  /** The status of the group a group-buy order belongs to; null for any other order. */
+  group_status: number | null
 }
 
 const LINE_SQL = `SELECT og.order_goods_id, og.order_id, o.user_id, og.goods_id, og.goods_sku_id, og.total_num, og.total_pay_price,
     o.shop_id, o.order_no, o.order_type, o.active_time_id, o.pay_type, o.pay_status, o.delivery_status, o.order_status,
-    o.order_price, o.express_price, o.coupon_id, o.points_num
+    o.order_price, o.express_price, o.coupon_id, o.points_num,
+    (SELECT p.status FROM combination_orders co JOIN combination_groups p ON p.pink_id = co.pink_id WHERE co.order_id = o.order_id) AS group_status
   FROM order_goods og JOIN orders o ON o.order_id = og.order_id`
 
 const COLUMNS_ADDED: Record<string, Record<string, string>> = {

@@ -2,7 +2,7 @@ import { AUDIT, REFUND_TYPE, type RefundableLine, type RefundRow } from '../db/r
 import type { Fields } from './fields.ts'
 import { fail } from './http.ts'
 import { fmt, money } from './money.ts'
-import { ORDER_STATUS, REFUND_STATUS, YES } from './status.ts'
+import { GROUP_STATUS, ORDER_STATUS, REFUND_STATUS, YES } from './status.ts'
 
 // Who may ask for what, and how much: the rules both the shopper's and the merchant's side of an
 // after-sales request obey.
@@ -54,6 +54,9 @@ export function readApplication(f: Fields): ApplicationForm {
 export function checkRefundable(line: RefundableLine, type: number): void {
   if (line.pay_status !== YES) fail('订单未付款，无法申请售后')
   if (line.order_status === ORDER_STATUS.cancelled) fail('订单已关闭，无法申请售后')
+  // A member refunded while the group still gathers would let it complete a seat short; the group's
+  // own end refunds everyone if it fails.
+  if (line.group_status === GROUP_STATUS.open) fail('拼团进行中，成团后才能申请售后')
   // Nothing can be sent back before it has been sent out.
   if (type === REFUND_TYPE.returnGoods && line.delivery_status !== YES) fail('商品还未发货，请选择“仅退款”')
 }

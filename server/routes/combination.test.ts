@@ -6,6 +6,7 @@ import { buildApp } from '../app.ts'
 import { openDatabase } from '../db/index.ts'
 import { makeMall, START, type TestMall } from '../test/helpers.ts'
 import { confirmWx } from './money.fixtures.ts'
+import { application } from './refund.fixtures.ts'
 import { balanceOfUser, ledgerMismatches, newShopper } from './promotions.fixtures.ts'
 
 // Group buys through the operations: a group opens when its leader pays, fills and ships, or fails at
@@ -80,8 +81,15 @@ describe('a group from opening to its end', () => {
     mall.advance(mall.settings.shipAfterS + 1)
     expect(orderState(mall, unpaid.data.order_id)).toMatchObject({ delivery_status: 10 })
 
+    // While the group gathers, a member's own refund would let it complete a seat short.
+    const lineOf = (orderId: number) => (mall.db.prepare<[number], { order_goods_id: number }>('SELECT order_goods_id FROM order_goods WHERE order_id = ?').get(orderId)!).order_goods_id
+    expect(await mall.post('user.Refund/apply', application(lineOf(unpaid.data.order_id)), a.token)).toMatchObject({ code: 0, msg: '拼团进行中，成团后才能申请售后' })
+
     const joined = await order(mall, b, g, pinkId)
     expect(joined).toMatchObject({ code: 1, data: { paid: true } })
+    // Once the group has formed, after-sales opens as for any order.
+    expect(await mall.post('user.Refund/apply', application(lineOf(joined.data.order_id)), b.token)).toMatchObject({ code: 1 })
+    expect((await mall.post('user.Refund/cancel', { order_refund_id: (mall.db.prepare<[number], { refund_id: number }>('SELECT refund_id FROM refunds WHERE order_goods_id = ?').get(lineOf(joined.data.order_id))!).refund_id }, b.token)).code).toBe(1)
     expect((await mall.get(`combination/pink/${pinkId}`, {}, b.token)).data).toMatchObject({ pinkBool: 1, userBool: 1, count: 0, pinkAll: [expect.objectContaining({ avatar: expect.any(String) })] })
     const before = balanceOfUser(mall.db, c.userId)
     expect(await order(mall, c, g, pinkId)).toMatchObject({ code: 0, msg: '该团已满员，请参加其他团或发起新团' })

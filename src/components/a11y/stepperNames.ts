@@ -1,4 +1,4 @@
-import type { Directive } from 'vue'
+import type { ObjectDirective } from 'vue'
 
 // Vant's number box draws its minus and plus as buttons without a name and its field without a
 // label, and announces an upper bound of "Infinity" when it has none. `v-stepper-names` on a
@@ -13,7 +13,7 @@ function nameParts(el: HTMLElement, what: string): void {
   if (!Number.isFinite(Number(input.getAttribute('aria-valuemax')))) input.removeAttribute('aria-valuemax')
 }
 
-export const vStepperNames: Directive<HTMLElement, string | undefined> = {
+export const vStepperNames: ObjectDirective<HTMLElement, string | undefined> = {
   mounted: (el, binding) => nameParts(el, binding.value || '数量'),
   updated: (el, binding) => nameParts(el, binding.value || '数量'),
 }

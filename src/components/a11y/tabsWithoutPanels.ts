@@ -1,4 +1,4 @@
-import type { Directive } from 'vue'
+import type { ObjectDirective } from 'vue'
 
 // A <van-tabs> used as a filter strip over one list has tabs without panels, yet Vant points
 // each tab at a panel id (aria-controls) that is then never drawn: a screen reader follows a
@@ -14,7 +14,7 @@ function dropDeadControls(el: HTMLElement): void {
 
 const watchers = new WeakMap<HTMLElement, MutationObserver>()
 
-export const vTabsWithoutPanels: Directive<HTMLElement> = {
+export const vTabsWithoutPanels: ObjectDirective<HTMLElement> = {
   mounted(el) {
     dropDeadControls(el)
     const observer = new MutationObserver(() => dropDeadControls(el))
