@@ -14,6 +14,8 @@ import { api, expectOnTop, screen, someGoods, startLoggedIn, tab } from './helpe
  * fades, its text would be measured against a half-drawn background.
  */
 async function expectNoSeriousViolations(page: Page) {
+  // A call still on its way may yet raise the loading indicator after the check below.
+  await page.waitForLoadState('networkidle')
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   const { violations } = await new AxeBuilder({ page }).analyze()
   const serious = violations
