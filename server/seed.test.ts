@@ -15,7 +15,8 @@ const schema = readFileSync(new URL('./db/schema.sql', import.meta.url), 'utf8')
 
 /** Every row of every table; password hashes differ by their random salt and are left out. */
 function dump(db: Database.Database): Record<string, unknown[]> {
-  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all()
+  // The search index's shadow tables (some without a rowid) are left out: the goods they index are compared already.
+  const tables = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' ORDER BY name").all()
   return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all().map((r) => {
     const { password_hash: _hash, ...rest } = r as Record<string, unknown>
     return rest

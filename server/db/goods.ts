@@ -65,13 +65,15 @@ export const SELLABLE_SQL = `g.status = ${GOODS_STATUS.onSale} AND g.is_delete =
 /** The first picture of the goods `g`, as a column. */
 export const FIRST_IMAGE_SQL = '(SELECT image_path FROM goods_images i WHERE i.goods_id = g.goods_id ORDER BY i.sort, i.id LIMIT 1)'
 
-const CARD_SELECT = `g.goods_id, g.goods_name, g.selling_point, g.shop_id, g.ratio, g.first_money, g.is_free, g.is_brand_good,
+// A goods card's prices and stock come from its SKUs, read for the cards asked for only.
+const CARD_SQL = `SELECT g.goods_id, g.goods_name, g.selling_point, g.shop_id, g.ratio, g.first_money, g.is_free, g.is_brand_good,
     g.spec_type, g.sales_initial + g.sales_actual AS goods_sales, ${FIRST_IMAGE_SQL} AS goods_image,
-    p.min_price, p.max_price, p.line_price, p.stock_total`
-const CARD_FROM = `FROM goods g
+    p.min_price, p.max_price, p.line_price, p.stock_total
+  FROM goods g
   JOIN (SELECT goods_id, MIN(CAST(goods_price AS REAL)) AS min_price, MAX(CAST(goods_price AS REAL)) AS max_price,
                MAX(CAST(line_price AS REAL)) AS line_price, SUM(stock_num) AS stock_total
-        FROM goods_skus GROUP BY goods_id) p ON p.goods_id = g.goods_id`
+        FROM goods_skus WHERE goods_id IN (SELECT value FROM json_each(@ids)) GROUP BY goods_id) p ON p.goods_id = g.goods_id
+  WHERE g.goods_id IN (SELECT value FROM json_each(@ids))`
 
 interface CardRow {
   goods_id: number
@@ -115,41 +117,214 @@ export function goodsCard(r: CardRow): GoodsRecord {
 
 export type GoodsCard = ReturnType<typeof goodsCard>
 
+/**
+ * A goods row that lists show: on sale, not deleted, with a SKU. Every index of a list order is
+ * partial on exactly these terms, so the text must stay as the schema writes it.
+ */
+const LISTED_SQL = `g.status = ${GOODS_STATUS.onSale} AND g.is_delete = 0 AND g.min_price IS NOT NULL`
+const OPEN_SHOP_SQL = `EXISTS (SELECT 1 FROM shops s WHERE s.shop_id = g.shop_id AND s.status = ${SHOP_STATUS.open})`
+// The same for counting: the open shops are read once.
+const IN_OPEN_SHOP_SQL = `g.shop_id IN (SELECT shop_id FROM shops WHERE status = ${SHOP_STATUS.open})`
+
+const SALES_SQL = '(g.sales_initial + g.sales_actual)'
+
+/** A list order: its ORDER BY and the indexes that give it without a sort, over all goods and within one category. */
+interface ListOrder {
+  orderBy: string
+  /** The sort key as column `k` of a part read from an index, and the ORDER BY over such parts. */
+  key: string
+  mergeBy: string
+  index?: string
+  categoryIndex?: string
+}
+
+function listOrder(o: GoodsFilter['order']): ListOrder {
+  // Only whitelisted words reach the ORDER BY.
+  const dir = o.dir === 'asc' ? 'ASC' : 'DESC'
+  if (o.by === 'price') {
+    const [index, categoryIndex] = dir === 'ASC' ? ['goods_listed_price_up', 'goods_listed_cat_price_up'] : ['goods_listed_price', 'goods_listed_cat_price']
+    return { orderBy: `g.min_price ${dir}, g.goods_id DESC`, key: 'g.min_price AS k', mergeBy: `k ${dir}, goods_id DESC`, index, categoryIndex }
+  }
+  if (o.by === 'sales') {
+    // The app sorts by sales descending only; ascending is answered the same, sorting ties of sales.
+    const indexes = dir === 'DESC' ? { index: 'goods_listed_sales', categoryIndex: 'goods_listed_cat_sales' } : {}
+    return { orderBy: `${SALES_SQL} ${dir}, g.goods_id DESC`, key: `${SALES_SQL} AS k`, mergeBy: `k ${dir}, goods_id DESC`, ...indexes }
+  }
+  return { orderBy: `g.sort ${dir}, g.goods_id ${dir}`, key: 'g.sort AS k', mergeBy: `k ${dir}, goods_id ${dir}`, index: 'goods_listed_sort', categoryIndex: 'goods_listed_cat_sort' }
+}
+
+/** The highest code point: a 1 or 2 character word w begins exactly the trigrams from w to w + MAX + MAX. */
+const MAX_CHAR = String.fromCodePoint(0x10ffff)
+/** Above this many trigrams, the goods are read from the trigram places instead of one query that ORs them all. */
+const MAX_OR_TERMS = 64
+/** A walk of an order's index reads this many times the entries that should hold the page's matches (see walkedPage()). */
+const WALK_MARGIN = 4
+/** What sorting one match costs against reading one index entry of a walk. */
+const SORT_STEP_COST = 4
+/** A list merges at most this many categories' parts (SQLite takes 500 parts in one SELECT). */
+const MAX_MERGED_CATEGORIES = 200
+
+/** The text a LIKE pattern of likePattern() looks for, or undefined when the pattern holds a wildcard of its own. */
+export function likeText(pattern: string): string | undefined {
+  const m = /^%((?:\\.|[^\\%_])*)%$/su.exec(pattern)
+  return m ? m[1].replace(/\\(.)/gsu, '$1') : undefined
+}
+
+/** A phrase of an FTS5 query: the text as it is, quoted. */
+const ftsPhrase = (text: string) => `"${text.replaceAll('"', '""')}"`
+
+interface Candidates {
+  /** A SELECT of goods ids, each once, as column `id`. */
+  sql: string
+  args: unknown[]
+  /**
+   * The ids are exactly the sellable goods whose name or selling point holds the text, as LIKE
+   * finds them: the text has no letter with a case (LIKE folds ASCII only, the trigrams fold every
+   * letter) and no U+0001 (the end of every indexed text).
+   */
+  exact: boolean
+}
+
+/**
+ * The sellable goods whose name or selling point may hold the text (a superset, unless `exact`:
+ * the caller checks each row with LIKE), or undefined when only reading every row will do.
+ */
+function searchCandidates(db: DB, text: string): Candidates | undefined {
+  const chars = [...text]
+  const uncased = chars.every((c) => c.toLowerCase() === c.toUpperCase()) && !text.includes('\u0001')
+  if (chars.length >= 3) return { sql: 'SELECT rowid AS id FROM goods_fts WHERE goods_fts MATCH ?', args: [ftsPhrase(text)], exact: uncased }
+  // A short word is looked up among the trigrams it begins, which are stored case folded: a word
+  // with a cased letter other than ASCII ("É") would be folded here otherwise than there.
+  if (chars.some((c) => c > '\x7f' && c.toLowerCase() !== c.toUpperCase())) return undefined
+  const from = text.toLowerCase()
+  const to = from + MAX_CHAR + MAX_CHAR
+  const terms = db.prepare<[string, string], string>('SELECT term FROM goods_fts_terms WHERE term >= ? AND term <= ?').pluck().all(from, to)
+  if (terms.length === 0) return { sql: 'SELECT NULL AS id WHERE 0', args: [], exact: true }
+  // The places may still hold goods taken out of the index: a superset.
+  if (terms.length > MAX_OR_TERMS) return { sql: 'SELECT DISTINCT doc AS id FROM goods_fts_places WHERE term >= ? AND term <= ?', args: [from, to], exact: false }
+  return { sql: 'SELECT rowid AS id FROM goods_fts WHERE goods_fts MATCH ?', args: [terms.map(ftsPhrase).join(' OR ')], exact: uncased }
+}
+
+interface IdPage {
+  ids: number[]
+  total: number
+}
+
+/** The filters of a list but its categories and words, on columns that goods and goods_listed_counts share. */
+interface Filters {
+  terms: string[]
+  args: unknown[]
+  categoryIds: number[]
+}
+
+const and = (terms: string[]) => terms.filter(Boolean).join(' AND ')
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
+
+/**
+ * A page read by walking the first entries of the order's index and keeping the matches: as many
+ * entries as should hold WALK_MARGIN times the matches the page needs, were the matches spread
+ * evenly. Undefined when a sort of all `total` matches would cost less, or when the entries walked
+ * held too few matches (the matches bunch up further along the order: cheap goods in a dear
+ * category). `probe` is a SELECT of goods ids checked before the row is read.
+ */
+function walkedPage(db: DB, order: ListOrder, where: string, args: unknown[], probe: Candidates | undefined, total: number, w: PageWindow): number[] | undefined {
+  if (order.index === undefined) return undefined
+  const goods = one(db, 'SELECT MAX(goods_id) FROM goods', [])
+  const entries = Math.ceil((WALK_MARGIN * (w.offset + w.rows) * goods) / total)
+  if (entries > total * SORT_STEP_COST) return undefined
+  const sql = `SELECT w.goods_id FROM (SELECT g.goods_id, ${order.key} FROM goods g INDEXED BY ${order.index} WHERE ${LISTED_SQL} ORDER BY ${order.orderBy} LIMIT ?) w
+    WHERE ${probe ? `w.goods_id IN (${probe.sql}) AND ` : ''}EXISTS (SELECT 1 FROM goods g WHERE g.goods_id = w.goods_id AND ${where})
+    ORDER BY ${order.mergeBy} LIMIT ? OFFSET ?`
+  const ids = all(db, sql, [entries, ...(probe?.args ?? []), ...args, w.rows, w.offset])
+  return ids.length === Math.min(w.rows, total - w.offset) ? ids : undefined
+}
+
+/**
+ * A page merged from the categories' indexes: each category's goods come in order from its own,
+ * so the parts are merged, not sorted. Undefined without such indexes for the order.
+ */
+function mergedPage(db: DB, order: ListOrder, f: Filters, categoryIds: number[], w: PageWindow): number[] | undefined {
+  if (!order.categoryIndex || categoryIds.length === 0 || categoryIds.length > MAX_MERGED_CATEGORIES) return undefined
+  const part = `SELECT g.goods_id, ${order.key} FROM goods g INDEXED BY ${order.categoryIndex} WHERE ${and([LISTED_SQL, ...f.terms, 'g.category_id = ?', OPEN_SHOP_SQL])}`
+  const sql = categoryIds.length === 1 ? `${part} ORDER BY ${order.orderBy} LIMIT ? OFFSET ?` : `${categoryIds.map(() => part).join(' UNION ALL ')} ORDER BY ${order.mergeBy} LIMIT ? OFFSET ?`
+  return all(db, sql, [...categoryIds.flatMap((c) => [...f.args, c]), w.rows, w.offset])
+}
+
+/** A list without words: counted from goods_listed_counts, read in order from an index. */
+function browse(db: DB, f: Filters, order: ListOrder, w: PageWindow): IdPage {
+  const cats = f.categoryIds
+  const catSql = cats.length ? `g.category_id IN (${marks(cats.length)})` : ''
+  const counted = and([...f.terms, catSql, IN_OPEN_SHOP_SQL])
+  const total = one(db, `SELECT COALESCE(SUM(g.n), 0) FROM goods_listed_counts g WHERE ${counted}`, [...f.args, ...cats])
+  if (total <= w.offset) return { ids: [], total }
+  const where = and([...f.terms, catSql, OPEN_SHOP_SQL])
+  // A filter other than the categories may pick goods that bunch up along the order (free goods
+  // are the cheapest); then the categories that hold them are merged.
+  const ids = cats.length
+    ? mergedPage(db, order, f, cats, w)
+    : walkedPage(db, order, where, f.args, undefined, total, w)
+      ?? mergedPage(db, order, f, [...new Set(all(db, `SELECT g.category_id FROM goods_listed_counts g WHERE ${counted} AND g.n > 0`, f.args))], w)
+  return {
+    ids: ids ?? all(db, `SELECT g.goods_id FROM goods g WHERE ${and([LISTED_SQL, where])} ORDER BY ${order.orderBy} LIMIT ? OFFSET ?`, [...f.args, ...cats, w.rows, w.offset]),
+    total,
+  }
+}
+
+/** A list of the goods whose name or selling point holds the words (`pattern`, of likePattern()). */
+function search(db: DB, pattern: string, f: Filters, order: ListOrder, w: PageWindow): IdPage {
+  const cats = f.categoryIds
+  // The LIKE the words have always meant; the candidates only spare reading every row.
+  const where = and([...f.terms, cats.length ? `g.category_id IN (${marks(cats.length)})` : '',
+    "(g.goods_name LIKE ? ESCAPE '\\' OR g.selling_point LIKE ? ESCAPE '\\')", OPEN_SHOP_SQL])
+  const args = [...f.args, ...cats, pattern, pattern]
+  const page = [w.rows, w.offset]
+  const text = likeText(pattern)
+  const found = text === undefined ? undefined : searchCandidates(db, text)
+  if (!found) {
+    const total = one(db, `SELECT COUNT(*) FROM goods g WHERE ${LISTED_SQL} AND ${where}`, args)
+    return { ids: all(db, `SELECT g.goods_id FROM goods g WHERE ${LISTED_SQL} AND ${where} ORDER BY ${order.orderBy} LIMIT ? OFFSET ?`, [...args, ...page]), total }
+  }
+  // From the candidates to their rows, whatever the other filters (CROSS JOIN keeps that order).
+  const fromFound = `FROM (${found.sql}) f CROSS JOIN goods g ON g.goods_id = f.id WHERE ${LISTED_SQL} AND ${where}`
+  const total = found.exact && f.terms.length === 0 && cats.length === 0
+    ? one(db, `SELECT COUNT(*) FROM (${found.sql})`, found.args)
+    : one(db, `SELECT COUNT(*) ${fromFound}`, [...found.args, ...args])
+  if (total <= w.offset) return { ids: [], total }
+  const walked = walkedPage(db, order, where, args, found, total, w)
+  if (walked) return { ids: walked, total }
+  return { ids: all(db, `SELECT g.goods_id ${fromFound} ORDER BY ${order.orderBy} LIMIT ? OFFSET ?`, [...found.args, ...args, ...page]), total }
+}
+
 /** One page of the sellable goods that pass the filter, as goods cards. */
 function listGoods(db: DB, f: GoodsFilter, w: PageWindow): Page<GoodsCard> {
-  const where: string[] = [SELLABLE_SQL]
-  const args: (string | number)[] = []
-  if (f.isLike) where.push('g.is_like = 1')
-  if (f.isBrand) where.push('g.is_brand_good = 1')
-  if (f.isFree) where.push('g.is_free = 1')
-  if (f.isShopTj) where.push('g.is_shop_tj = 1')
-  if (f.isVip) where.push('g.is_vip = 1')
+  if (f.categoryIds?.length === 0) return { rows: [], total: 0 }
+  const filters: Filters = { terms: [], args: [], categoryIds: f.categoryIds ?? [] }
+  if (f.isLike) filters.terms.push('g.is_like = 1')
+  if (f.isBrand) filters.terms.push('g.is_brand_good = 1')
+  if (f.isFree) filters.terms.push('g.is_free = 1')
+  if (f.isShopTj) filters.terms.push('g.is_shop_tj = 1')
+  if (f.isVip) filters.terms.push('g.is_vip = 1')
   if (f.shopId !== undefined) {
-    where.push('g.shop_id = ?')
-    args.push(f.shopId)
+    filters.terms.push('g.shop_id = ?')
+    filters.args.push(f.shopId)
   }
-  if (f.categoryIds) {
-    if (f.categoryIds.length === 0) return { rows: [], total: 0 }
-    where.push(`g.category_id IN (${f.categoryIds.map(() => '?').join(',')})`)
-    args.push(...f.categoryIds)
-  }
-  if (f.keywordsPattern !== undefined) {
-    where.push("(g.goods_name LIKE ? ESCAPE '\\' OR g.selling_point LIKE ? ESCAPE '\\')")
-    args.push(f.keywordsPattern, f.keywordsPattern)
-  }
-  // Only whitelisted words reach the ORDER BY.
-  const dir = f.order.dir === 'asc' ? 'ASC' : 'DESC'
-  const order =
-    f.order.by === 'price' ? `p.min_price ${dir}, g.goods_id DESC`
-      : f.order.by === 'sales' ? `goods_sales ${dir}, g.goods_id DESC`
-        : `g.sort ${dir}, g.goods_id ${dir}`
-  const { rows, total } = selectPage<CardRow>(db, { select: CARD_SELECT, from: `${CARD_FROM} WHERE ${where.join(' AND ')}`, order }, args, w)
-  return { rows: rows.map(goodsCard), total }
+  const order = listOrder(f.order)
+  // One snapshot for the count, the page and its cards.
+  return db.transaction((): Page<GoodsCard> => {
+    const { ids, total } = f.keywordsPattern === undefined ? browse(db, filters, order, w) : search(db, f.keywordsPattern, filters, order, w)
+    const cards = goodsCards(db, ids)
+    return { rows: ids.map((id) => cards.get(id)!), total }
+  })()
 }
+
+/** The first column of every row. */
+const all = (db: DB, sql: string, args: unknown[]) => db.prepare(sql).pluck().all(...args) as number[]
+/** The first column of the first row. */
+const one = (db: DB, sql: string, args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
 
 function goodsCards(db: DB, ids: number[]): Map<number, GoodsCard> {
   if (ids.length === 0) return new Map()
-  const rows = db.prepare<number[], CardRow>(`SELECT ${CARD_SELECT} ${CARD_FROM} WHERE g.goods_id IN (${ids.map(() => '?').join(',')})`).all(...ids)
+  const rows = db.prepare<{ ids: string }, CardRow>(CARD_SQL).all({ ids: JSON.stringify(ids) })
   return new Map(rows.map((r) => [r.goods_id, goodsCard(r)]))
 }
 

@@ -127,7 +127,10 @@ CREATE TABLE IF NOT EXISTS goods (
   sort          INTEGER NOT NULL DEFAULT 100,
   is_delete     INTEGER NOT NULL DEFAULT 0,
   created_at    INTEGER NOT NULL,
-  updated_at    INTEGER NOT NULL
+  updated_at    INTEGER NOT NULL,
+  -- The lowest price of its SKUs (NULL while it has none), kept by the goods_skus triggers below:
+  -- lists sort by it and index it.
+  min_price     REAL
 );
 CREATE INDEX IF NOT EXISTS goods_shop ON goods(shop_id);
 CREATE INDEX IF NOT EXISTS goods_category ON goods(category_id);
@@ -168,6 +171,97 @@ CREATE TABLE IF NOT EXISTS goods_skus (
   goods_no     TEXT NOT NULL DEFAULT '',
   UNIQUE (goods_id, spec_sku_id)
 );
+
+-- goods.min_price follows every write of a SKU price, whoever makes it (merchant edits, seeding);
+-- stock changes leave it alone. A goods row is written only when its lowest price moves: every
+-- list index holds min_price.
+CREATE TRIGGER IF NOT EXISTS goods_skus_price_insert AFTER INSERT ON goods_skus BEGIN
+  UPDATE goods SET min_price = CAST(NEW.goods_price AS REAL)
+  WHERE goods_id = NEW.goods_id AND (min_price IS NULL OR min_price > CAST(NEW.goods_price AS REAL));
+END;
+CREATE TRIGGER IF NOT EXISTS goods_skus_price_update AFTER UPDATE OF goods_price, goods_id ON goods_skus BEGIN
+  UPDATE goods SET min_price = (SELECT MIN(CAST(goods_price AS REAL)) FROM goods_skus k WHERE k.goods_id = goods.goods_id)
+  WHERE goods_id IN (OLD.goods_id, NEW.goods_id)
+    AND min_price IS NOT (SELECT MIN(CAST(goods_price AS REAL)) FROM goods_skus k WHERE k.goods_id = goods.goods_id);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_skus_price_delete AFTER DELETE ON goods_skus BEGIN
+  UPDATE goods SET min_price = (SELECT MIN(CAST(goods_price AS REAL)) FROM goods_skus k WHERE k.goods_id = OLD.goods_id)
+  WHERE goods_id = OLD.goods_id AND min_price IS NOT (SELECT MIN(CAST(goods_price AS REAL)) FROM goods_skus k WHERE k.goods_id = OLD.goods_id);
+END;
+
+-- ---------------------------------------------------------------------------
+-- Goods lists. Every list shows goods on sale, not deleted and with a SKU (min_price set), so the
+-- indexes hold those rows only, and each gives one list order without a sort, over all goods or
+-- within a category. A list's ORDER BY ends with goods_id, the rowid every index ends with
+-- (ascending: an order with "goods_id DESC" after an ascending key has an index of its own).
+CREATE INDEX IF NOT EXISTS goods_listed_sort ON goods(sort) WHERE status = 10 AND is_delete = 0 AND min_price IS NOT NULL;
+CREATE INDEX IF NOT EXISTS goods_listed_price ON goods(min_price) WHERE status = 10 AND is_delete = 0 AND min_price IS NOT NULL;
+CREATE INDEX IF NOT EXISTS goods_listed_price_up ON goods(min_price, goods_id DESC) WHERE status = 10 AND is_delete = 0 AND min_price IS NOT NULL;
+CREATE INDEX IF NOT EXISTS goods_listed_sales ON goods(sales_initial + sales_actual) WHERE status = 10 AND is_delete = 0 AND min_price IS NOT NULL;
+CREATE INDEX IF NOT EXISTS goods_listed_cat_sort ON goods(category_id, sort) WHERE status = 10 AND is_delete = 0 AND min_price IS NOT NULL;
+CREATE INDEX IF NOT EXISTS goods_listed_cat_price ON goods(category_id, min_price) WHERE status = 10 AND is_delete = 0 AND min_price IS NOT NULL;
+CREATE INDEX IF NOT EXISTS goods_listed_cat_price_up ON goods(category_id, min_price, goods_id DESC) WHERE status = 10 AND is_delete = 0 AND min_price IS NOT NULL;
+CREATE INDEX IF NOT EXISTS goods_listed_cat_sales ON goods(category_id, sales_initial + sales_actual) WHERE status = 10 AND is_delete = 0 AND min_price IS NOT NULL;
+
+-- How many goods the lists show, by all that a list filters on but the shop's state (read with the
+-- shops) and the words: a list's total is a sum over a few of these rows, kept by the triggers below.
+CREATE TABLE IF NOT EXISTS goods_listed_counts (
+  shop_id       INTEGER NOT NULL,
+  category_id   INTEGER NOT NULL,
+  is_like       INTEGER NOT NULL,
+  is_brand_good INTEGER NOT NULL,
+  is_free       INTEGER NOT NULL,
+  is_shop_tj    INTEGER NOT NULL,
+  is_vip        INTEGER NOT NULL,
+  n             INTEGER NOT NULL,
+  UNIQUE (shop_id, category_id, is_like, is_brand_good, is_free, is_shop_tj, is_vip)
+);
+CREATE TRIGGER IF NOT EXISTS goods_counted_insert AFTER INSERT ON goods WHEN NEW.status = 10 AND NEW.is_delete = 0 AND NEW.min_price IS NOT NULL BEGIN
+  INSERT INTO goods_listed_counts (shop_id, category_id, is_like, is_brand_good, is_free, is_shop_tj, is_vip, n) VALUES (NEW.shop_id, NEW.category_id, NEW.is_like, NEW.is_brand_good, NEW.is_free, NEW.is_shop_tj, NEW.is_vip, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS goods_counted_delete AFTER DELETE ON goods WHEN OLD.status = 10 AND OLD.is_delete = 0 AND OLD.min_price IS NOT NULL BEGIN
+  UPDATE goods_listed_counts SET n = n - 1 WHERE shop_id = OLD.shop_id AND category_id = OLD.category_id AND is_like = OLD.is_like AND is_brand_good = OLD.is_brand_good AND is_free = OLD.is_free AND is_shop_tj = OLD.is_shop_tj AND is_vip = OLD.is_vip;
+END;
+-- An update that leaves a goods counted under the same key changes nothing.
+CREATE TRIGGER IF NOT EXISTS goods_counted_leave AFTER UPDATE OF status, is_delete, min_price, shop_id, category_id, is_like, is_brand_good, is_free, is_shop_tj, is_vip ON goods
+WHEN OLD.status = 10 AND OLD.is_delete = 0 AND OLD.min_price IS NOT NULL AND NOT (NEW.status = 10 AND NEW.is_delete = 0 AND NEW.min_price IS NOT NULL AND OLD.shop_id IS NEW.shop_id AND OLD.category_id IS NEW.category_id AND OLD.is_like IS NEW.is_like AND OLD.is_brand_good IS NEW.is_brand_good AND OLD.is_free IS NEW.is_free AND OLD.is_shop_tj IS NEW.is_shop_tj AND OLD.is_vip IS NEW.is_vip) BEGIN
+  UPDATE goods_listed_counts SET n = n - 1 WHERE shop_id = OLD.shop_id AND category_id = OLD.category_id AND is_like = OLD.is_like AND is_brand_good = OLD.is_brand_good AND is_free = OLD.is_free AND is_shop_tj = OLD.is_shop_tj AND is_vip = OLD.is_vip;
+END;
+CREATE TRIGGER IF NOT EXISTS goods_counted_enter AFTER UPDATE OF status, is_delete, min_price, shop_id, category_id, is_like, is_brand_good, is_free, is_shop_tj, is_vip ON goods
+WHEN NEW.status = 10 AND NEW.is_delete = 0 AND NEW.min_price IS NOT NULL AND NOT (OLD.status = 10 AND OLD.is_delete = 0 AND OLD.min_price IS NOT NULL AND OLD.shop_id IS NEW.shop_id AND OLD.category_id IS NEW.category_id AND OLD.is_like IS NEW.is_like AND OLD.is_brand_good IS NEW.is_brand_good AND OLD.is_free IS NEW.is_free AND OLD.is_shop_tj IS NEW.is_shop_tj AND OLD.is_vip IS NEW.is_vip) BEGIN
+  INSERT INTO goods_listed_counts (shop_id, category_id, is_like, is_brand_good, is_free, is_shop_tj, is_vip, n) VALUES (NEW.shop_id, NEW.category_id, NEW.is_like, NEW.is_brand_good, NEW.is_free, NEW.is_shop_tj, NEW.is_vip, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+-- Keyword search: the name and selling point of every goods a list can show (on sale, not deleted,
+-- with a SKU, in an open shop), as trigrams: any substring of 3 or more characters, case folded.
+-- Each text ends with two U+0001, so that every character begins a trigram: a 1 or 2 character
+-- word is found as the trigrams it begins, listed by goods_fts_terms. No copy of the texts is kept
+-- (content=''). The triggers keep it in step with goods and shops.
+CREATE VIRTUAL TABLE IF NOT EXISTS goods_fts USING fts5(goods_name, selling_point, content = '', contentless_delete = 1, tokenize = 'trigram');
+CREATE VIRTUAL TABLE IF NOT EXISTS goods_fts_terms USING fts5vocab(goods_fts, 'row');
+CREATE VIRTUAL TABLE IF NOT EXISTS goods_fts_places USING fts5vocab(goods_fts, 'instance');
+CREATE TRIGGER IF NOT EXISTS goods_fts_insert AFTER INSERT ON goods
+WHEN NEW.status = 10 AND NEW.is_delete = 0 AND NEW.min_price IS NOT NULL AND EXISTS (SELECT 1 FROM shops s WHERE s.shop_id = NEW.shop_id AND s.status = 1) BEGIN
+  INSERT INTO goods_fts (rowid, goods_name, selling_point) VALUES (NEW.goods_id, NEW.goods_name || char(1, 1), NEW.selling_point || char(1, 1));
+END;
+-- Written again only when the texts change or the goods comes into or goes out of the lists.
+CREATE TRIGGER IF NOT EXISTS goods_fts_update AFTER UPDATE OF goods_id, goods_name, selling_point, status, is_delete, min_price, shop_id ON goods
+WHEN NOT (OLD.goods_id = NEW.goods_id AND OLD.goods_name IS NEW.goods_name AND OLD.selling_point IS NEW.selling_point
+          AND (OLD.status = 10 AND OLD.is_delete = 0 AND OLD.min_price IS NOT NULL AND EXISTS (SELECT 1 FROM shops s WHERE s.shop_id = OLD.shop_id AND s.status = 1)) = (NEW.status = 10 AND NEW.is_delete = 0 AND NEW.min_price IS NOT NULL AND EXISTS (SELECT 1 FROM shops s WHERE s.shop_id = NEW.shop_id AND s.status = 1))) BEGIN
+  DELETE FROM goods_fts WHERE rowid = OLD.goods_id;
+  INSERT INTO goods_fts (rowid, goods_name, selling_point)
+    SELECT NEW.goods_id, NEW.goods_name || char(1, 1), NEW.selling_point || char(1, 1) WHERE NEW.status = 10 AND NEW.is_delete = 0 AND NEW.min_price IS NOT NULL AND EXISTS (SELECT 1 FROM shops s WHERE s.shop_id = NEW.shop_id AND s.status = 1);
+END;
+CREATE TRIGGER IF NOT EXISTS goods_fts_delete AFTER DELETE ON goods BEGIN
+  DELETE FROM goods_fts WHERE rowid = OLD.goods_id;
+END;
+CREATE TRIGGER IF NOT EXISTS shops_goods_fts AFTER UPDATE OF shop_id, status ON shops
+WHEN OLD.shop_id <> NEW.shop_id OR (OLD.status = 1) <> (NEW.status = 1) BEGIN
+  DELETE FROM goods_fts WHERE rowid IN (SELECT goods_id FROM goods WHERE shop_id IN (OLD.shop_id, NEW.shop_id));
+  INSERT INTO goods_fts (rowid, goods_name, selling_point)
+    SELECT g.goods_id, g.goods_name || char(1, 1), g.selling_point || char(1, 1) FROM goods g
+    WHERE g.shop_id IN (OLD.shop_id, NEW.shop_id) AND g.status = 10 AND g.is_delete = 0 AND g.min_price IS NOT NULL AND EXISTS (SELECT 1 FROM shops s WHERE s.shop_id = g.shop_id AND s.status = 1);
+END;
 
 CREATE TABLE IF NOT EXISTS comments (
   comment_id     INTEGER PRIMARY KEY,
