@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { precompress } from './build/precompress.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+import { vantIcons } from './build/vantIcons.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
@@ -15,6 +16,7 @@ export default defineConfig({
     vue(),
     // Vant components are resolved per component so each route only ships what it uses.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    vantIcons(),
     precompress(),
     // The service worker (src/platform/sw.ts) keeps the shell and every route's chunk, never an
     // API answer, so the app opens without network; the build hands it the list of files.
@@ -32,6 +34,8 @@ export default defineConfig({
       },
     }),
   ],
+  // Vue's options API and its production devtools hooks are unused: leaving them out shrinks the entry.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: { target: 'es2020', cssCodeSplit: true, manifest: true, chunkSizeWarningLimit: 600 },
