@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -8,6 +8,7 @@ import { createContext, type AppContext } from './context.ts'
 import { AppError, failEnvelope, NOT_OPEN_MSG, SERVER_ERROR_MSG } from './lib/http.ts'
 import type { Clock } from './lib/time.ts'
 import { renderDemoSvg } from './demo.ts'
+import { registerFirstScreen } from './firstScreen.ts'
 import { installOrderCloseTimer } from './lib/orderClose.ts'
 import authRoutes from './routes/auth.ts'
 import userRoutes from './routes/user.ts'
@@ -45,11 +46,19 @@ export interface BuildOptions {
   settings: Settings
   /** Fastify logger option: false in tests, true (or pino options) in the server. */
   log?: FastifyServerOptions['logger']
+  /**
+   * A line as each request comes in and one as it is answered. Default: when LOG_LEVEL asks for
+   * them (info, debug or trace); otherwise each request would make two lines the console drops.
+   */
+  requestLog?: boolean
   clock?: Clock
   random?: () => number
   /** Serve the built app from settings.staticDir at "/". */
   serveApp?: boolean
 }
+
+/** The LOG_LEVEL values that show the request log (see consoleLog.ts). */
+const REQUEST_LOG_LEVELS = ['info', 'debug', 'trace']
 
 /** One area of the API, mounted under API_PREFIX. */
 export type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => void
@@ -91,6 +100,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   const ctx = createContext(db, settings, opts.clock ?? Date.now, opts.random ?? Math.random)
   const app = Fastify({
     logger: opts.log ?? false,
+    logController: new LogController({ disableRequestLogging: !(opts.requestLog ?? REQUEST_LOG_LEVELS.includes(process.env.LOG_LEVEL ?? '')) }),
     // The client joins paths as written in its catalogue, which mixes "cart/nums" and "Cart/add"
     // and gives "/index.php/api//Banner/getList" for the paths with a leading slash.
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: false },
@@ -177,6 +187,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
   if (opts.serveApp) {
     if (existsSync(settings.staticDir)) {
+      registerFirstScreen(app, settings)
       app.register(fastifyStatic, {
         root: settings.staticDir,
         prefix: '/',

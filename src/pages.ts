@@ -102,9 +102,20 @@ const rows: Row[] = [
   ['pagesB/commodity/edit', '发布商品'],
 ]
 
-// Each screen file is its own lazily loaded chunk; a route whose screen is not written yet shows an empty body.
-const screenFiles = import.meta.glob(['./pages/**/*.vue', './pagesB/**/*.vue'])
-const emptyScreen = () => import('./platform/screens/EmptyScreen.vue')
+// Each screen file is its own lazily loaded chunk. The screens a shopper opens the app on (the
+// tabs, a shared goods entry, a search) load straight from here, their files fetched together.
+// Every other screen is found in the table of screen files (screenFiles.ts), fetched with the
+// first of them: the entry then carries the file lists of these few screens, not of all of them.
+const landing: Partial<Record<string, RouteConfig['load']>> = {
+  'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/category/index': () => import('./pages/category/index.vue'),
+  'pages/card/index': () => import('./pages/card/index.vue'),
+  'pages/user/index': () => import('./pages/user/index.vue'),
+  'pages/goods/index': () => import('./pages/goods/index.vue'),
+  'pages/index/search/index': () => import('./pages/index/search/index.vue'),
+  'pages/index/search/list': () => import('./pages/index/search/list.vue'),
+}
+const fromScreenFiles = (path: string): RouteConfig['load'] => () => import('./screenFiles').then((m) => m.loadScreen(path))
 
 export const routes: RouteConfig[] = rows.map(([path, title, flags = {}]) => ({
   path,
@@ -114,7 +125,7 @@ export const routes: RouteConfig[] = rows.map(([path, title, flags = {}]) => ({
   nav: flags.nav,
   navButton: flags.navButton,
   noBounce: flags.noBounce,
-  load: (screenFiles[`./${path}.vue`] as RouteConfig['load'] | undefined) ?? emptyScreen,
+  load: landing[path] ?? fromScreenFiles(path),
 }))
 
 export const THEME_COLOR = '#F44B13'

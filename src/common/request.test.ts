@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import { startNavigator, memoryHistory, navigateTo, getCurrentPages, historySettled } from '@/platform/screens'
 import { appConfig } from '@/pages'
 import { useSessionStore } from '@/store'
+import { forgetFirstAnswers, resetFirstAnswers } from '@/platform/firstScreen'
 import { request, resetLoginPrompt } from './request'
 import { apiUrl } from './settings'
 
@@ -201,6 +202,85 @@ describe('login expired', () => {
     await flush()
     await historySettled()
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/index', 'pages/login/index'])
+  })
+})
+
+describe('answers the page brought for the first screen', () => {
+  const envelope = (tag: string) => ({ code: 1, msg: 'success', data: { tag } })
+  interface Written {
+    method: string
+    url: string
+    data: object
+    anyone?: boolean
+    body: unknown
+  }
+
+  /** The page as the server writes it (answers) and as its inline script leaves it (the early call). */
+  function page(written: Written[], early?: { token: string; answer: unknown }) {
+    const json = JSON.stringify({ answers: written }).replace(/</g, '\\u003c')
+    document.body.innerHTML = `<script type="application/json" id="first-answers">${json}</script>`
+    const host = window as unknown as Record<string, unknown>
+    if (early) host.__korvexEarly = { method: 'POST', url: apiUrl + 'Goods/detail', data: { goods_id: '7' }, ...early, answer: Promise.resolve(early.answer) }
+    resetFirstAnswers()
+  }
+  const brand: Written = { method: 'POST', url: apiUrl + 'Goods/getList', data: { list_rows: 5, is_brand_good: 1 }, anyone: true, body: envelope('brand') }
+
+  afterEach(() => {
+    document.body.innerHTML = ''
+    delete (window as unknown as Record<string, unknown>).__korvexEarly
+    resetFirstAnswers()
+  })
+
+  it('takes an answer once, in place of sending the call, and sends the same call after that', async () => {
+    page([brand])
+    await expect(request({ url: 'Goods/getList', data: { is_brand_good: 1, list_rows: 5 } })).resolves.toEqual(envelope('brand'))
+    expect(sent).toEqual([])
+    await request({ url: 'Goods/getList', data: { list_rows: 5, is_brand_good: 1 } })
+    expect(sent).toHaveLength(1)
+    expect(document.getElementById('first-answers')).toBeNull()
+  })
+
+  it.each([
+    ['a field of another type', { url: 'Goods/getList', data: { list_rows: '5', is_brand_good: 1 } }],
+    ['a field more', { url: 'Goods/getList', data: { list_rows: 5, is_brand_good: 1, page: 1 } }],
+    ['a field less', { url: 'Goods/getList', data: { list_rows: 5 } }],
+    ['another method', { url: 'Goods/getList', method: 'GET' as const, data: { list_rows: 5, is_brand_good: 1 } }],
+    ['another operation', { url: 'Goods/getLike', data: { list_rows: 5, is_brand_good: 1 } }],
+  ])('%s goes to the network and leaves the answer for its own call', async (_label, other) => {
+    page([brand])
+    await request(other)
+    expect(sent).toHaveLength(1)
+    await expect(request({ url: 'Goods/getList', data: { list_rows: 5, is_brand_good: 1 } })).resolves.toEqual(envelope('brand'))
+    expect(sent).toHaveLength(1)
+  })
+
+  it('gives a logged-in caller only answers that are anyone’s or were asked with their own token', async () => {
+    storage.set('accessToken', 'tok-1')
+    const asGuest: Written = { method: 'POST', url: apiUrl + 'Banner/getList', data: {}, body: envelope('guest') }
+    page([brand, asGuest], { token: '', answer: { status: 200, body: envelope('guest detail') } })
+    await expect(request({ url: 'Banner/getList' })).resolves.toEqual({ code: 1, msg: 'ok', data: {} })
+    await expect(request({ url: 'Goods/detail', data: { goods_id: '7' } })).resolves.toEqual({ code: 1, msg: 'ok', data: {} })
+    expect(sent.map((r) => r.headers.token)).toEqual(['tok-1', 'tok-1'])
+    await expect(request({ url: 'Goods/getList', data: brand.data })).resolves.toEqual(envelope('brand'))
+
+    page([], { token: 'tok-1', answer: { status: 200, body: envelope('own detail') } })
+    await expect(request({ url: 'Goods/detail', data: { goods_id: '7' } })).resolves.toEqual(envelope('own detail'))
+    expect(sent).toHaveLength(2)
+  })
+
+  it('sorts the early call’s outcome like the network’s: a time-out fails with its message', async () => {
+    page([], { token: '', answer: { error: 'timeout' } })
+    await expect(request({ url: 'Goods/detail', data: { goods_id: '7' } })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(ui.toasts).toEqual([expect.objectContaining({ text: '请求接口失败' })])
+    expect(sent).toEqual([])
+  })
+
+  it('sends every call once the first screen has let the answers go', async () => {
+    page([brand], { token: '', answer: { status: 200, body: envelope('detail') } })
+    forgetFirstAnswers()
+    await request({ url: 'Goods/getList', data: brand.data })
+    await request({ url: 'Goods/detail', data: { goods_id: '7' } })
+    expect(sent).toHaveLength(2)
   })
 })
 

@@ -1,4 +1,5 @@
-import { http, type TransportError } from '@/platform/http'
+import { http, type JsonRequest, type TransportError } from '@/platform/http'
+import { takeFirstAnswer } from '@/platform/firstScreen'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { debugLog } from '@/platform/log'
@@ -89,9 +90,11 @@ export function request<T>(req: ApiRequest): Promise<Envelope<T>> {
   let url = apiUrl + req.url
   if (method === 'GET' && req.data) url += queryString(req.data)
   const token = storage.get<string>('accessToken') ?? ''
+  const sent: JsonRequest = { url, method, headers: { token: typeof token === 'string' ? token : '' }, data, timeout: REQUEST_TIMEOUT_MS }
 
-  return http
-    .request({ url, method, headers: { token: typeof token === 'string' ? token : '' }, data, timeout: REQUEST_TIMEOUT_MS })
+  // A call of the first screen may have its answer already, brought by the page; it is taken
+  // once and sorted like any other answer.
+  return (takeFirstAnswer(sent) ?? http.request(sent))
     .then(
       ({ body }) => {
         const code = codeOf(body)

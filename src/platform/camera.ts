@@ -1,5 +1,5 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera'
-import { isNativeApp } from './env'
+import type { Camera, MediaTypeSelection } from '@capacitor/camera'
+import { isNativeApp, nativePlugins } from './env'
 import { debugLog } from './log'
 import { defineService } from './service'
 
@@ -30,6 +30,9 @@ export interface CameraService {
 /** The parts of @capacitor/camera the app uses. */
 export type CameraPlugin = Pick<typeof Camera, 'takePhoto' | 'chooseFromGallery'>
 
+/** The plugin's `MediaTypeSelection.Photo`, written out: its module is only loaded in the app. */
+const PHOTOS_ONLY = 0 as MediaTypeSelection.Photo
+
 const COMPRESSED_QUALITY = 80
 /** Large enough for any crop the app makes, small enough to upload quickly. */
 const COMPRESSED_SIDE = 1600
@@ -51,7 +54,7 @@ export function appCamera(plugin: CameraPlugin): CameraService {
         const result =
           sources[0] === 'camera'
             ? await plugin.takePhoto({ ...size, correctOrientation: true })
-            : (await plugin.chooseFromGallery({ ...size, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, correctOrientation: true })).results[0]
+            : (await plugin.chooseFromGallery({ ...size, mediaType: PHOTOS_ONLY, allowMultipleSelection: false, correctOrientation: true })).results[0]
         return result?.webPath ? { path: result.webPath } : null
       } catch (e) {
         if (cancelled(e)) return null
@@ -98,7 +101,13 @@ export function webCamera(doc: Document = document, url: Pick<typeof URL, 'creat
   }
 }
 
-const camera$ = defineService<CameraService>(() => (isNativeApp() ? appCamera(Camera) : webCamera()))
+/** The camera plugin is fetched with the first picture the app asks for. */
+const appCameraPlugin: CameraPlugin = {
+  takePhoto: async (options) => (await nativePlugins()).cameraPlugin.takePhoto(options),
+  chooseFromGallery: async (options) => (await nativePlugins()).cameraPlugin.chooseFromGallery(options),
+}
+
+const camera$ = defineService<CameraService>(() => (isNativeApp() ? appCamera(appCameraPlugin) : webCamera()))
 export const camera = camera$.service
 export const useCameraAdapter = camera$.use
 export const resetCameraAdapter = camera$.reset

@@ -1,5 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
-import { isNativeApp } from './env'
+import { isNativeApp, nativePlugins } from './env'
 import { defineService } from './service'
 
 export interface PreviewOptions {
@@ -81,7 +80,10 @@ export function appImages(album: AlbumPlugin): ImagesService {
   }
 }
 
-const images$ = defineService<ImagesService>(() => (isNativeApp() ? appImages(registerPlugin<AlbumPlugin>('KorvexAlbum')) : webImages()))
+/** The album plugin is fetched with the first save; the preview needs none. */
+const appAlbum: AlbumPlugin = { saveImage: async (options) => (await nativePlugins()).albumPlugin.saveImage(options) }
+
+const images$ = defineService<ImagesService>(() => (isNativeApp() ? appImages(appAlbum) : webImages()))
 export const images = images$.service
 export const useImagesAdapter = images$.use
 export const resetImagesAdapter = images$.reset

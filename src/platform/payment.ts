@@ -2,7 +2,6 @@ import { createApp, h, ref } from 'vue'
 import { isNativeApp } from './env'
 import { http } from './http'
 import { defineService } from './service'
-import { nativePayment } from './nativePayment'
 import CashierSheet from './CashierSheet.vue'
 
 export type PayProvider = 'wxpay' | 'alipay'
@@ -91,6 +90,14 @@ function simulatedCashier(): PaymentService {
   }
 }
 
-const payment$ = defineService<PaymentService>(() => (isNativeApp() ? nativePayment() : simulatedCashier()))
+/** The app's payment plugins are fetched with the first payment. */
+function appPayments(): PaymentService {
+  let made: Promise<PaymentService> | null = null
+  return {
+    requestPayment: async (req) => (await (made ??= import('./nativePayment').then((m) => m.nativePayment()))).requestPayment(req),
+  }
+}
+
+const payment$ = defineService<PaymentService>(() => (isNativeApp() ? appPayments() : simulatedCashier()))
 export const payment = payment$.service
 export const usePaymentAdapter = payment$.use

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { androidPermissions, iosPermissions, webPermissions, type AndroidPermissionOs, type IosPermissionOs } from './permissions'
+import { webPermissions, type AndroidPermissionOs, type IosPermissionOs } from './permissions'
+import { androidPermissions, iosPermissions } from './nativePermissions'
 import { storage } from './storage'
 
 function androidOs(over: Partial<AndroidPermissionOs> = {}): AndroidPermissionOs {

@@ -3,7 +3,7 @@ import { defineService } from './service'
 import { device } from './device'
 import { ui } from './ui'
 import { debugLog } from './log'
-import { wechatPlugin, type WechatPlugin } from './wechat'
+import type { WechatPlugin } from './wechat'
 
 /** A WeChat mini-program card shared into a chat. */
 export interface MiniProgramCard {
@@ -134,9 +134,10 @@ export function webShare(nav: WebShareNavigator | undefined = typeof window === 
   }
 }
 
-const share$ = defineService<ShareService>(() =>
-  isNativeApp() ? appShare(wechatPlugin()) : webShare(),
-)
+/** The WeChat plugin is fetched with the first card the app shares. */
+const appWechat: Pick<WechatPlugin, 'share'> = { share: async (options) => (await import('./wechat')).wechatPlugin().share(options) }
+
+const share$ = defineService<ShareService>(() => (isNativeApp() ? appShare(appWechat) : webShare()))
 export const share = share$.service
 export const useShareAdapter = share$.use
 export const resetShareAdapter = share$.reset

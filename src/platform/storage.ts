@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences'
-import { isNativeApp } from './env'
+import { isNativeApp, nativePlugins } from './env'
+import type { PreferencesPlugin } from './native'
 
 /**
  * Synchronous key-value storage. Values live in memory and are written through
@@ -31,20 +31,23 @@ export const webBackend: StorageBackend = {
   },
 }
 
-const nativeBackend: StorageBackend = {
-  async load() {
-    const { keys } = await Preferences.keys()
-    const out: Record<string, string> = {}
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key })
-      if (value !== null) out[key] = value
-    }
-    return out
-  },
-  async write(key, value) {
-    if (value === null) await Preferences.remove({ key })
-    else await Preferences.set({ key, value })
-  },
+/** The app: Capacitor's Preferences plugin. */
+export function nativeBackend(prefs: PreferencesPlugin): StorageBackend {
+  return {
+    async load() {
+      const { keys } = await prefs.keys()
+      const out: Record<string, string> = {}
+      for (const key of keys) {
+        const { value } = await prefs.get({ key })
+        if (value !== null) out[key] = value
+      }
+      return out
+    },
+    async write(key, value) {
+      if (value === null) await prefs.remove({ key })
+      else await prefs.set({ key, value })
+    },
+  }
 }
 
 const memory = new Map<string, string>()
@@ -58,7 +61,7 @@ function persist(key: string, value: string | null) {
 }
 
 export async function initStorage(chosen?: StorageBackend): Promise<void> {
-  backend = chosen ?? (isNativeApp() ? nativeBackend : webBackend)
+  backend = chosen ?? (isNativeApp() ? nativeBackend((await nativePlugins()).preferences) : webBackend)
   memory.clear()
   const loaded = await backend.load()
   for (const [k, v] of Object.entries(loaded)) memory.set(k, v)

@@ -14,10 +14,12 @@ interface WorkerEvent extends Event {
 }
 interface WorkerFetchEvent extends WorkerEvent {
   request: Request
+  /** The navigation's own request to the network, when navigation preload is on. */
+  preloadResponse?: Promise<Response | undefined>
   respondWith(answer: Promise<Response>): void
 }
 interface WorkerScope {
-  registration: { scope: string }
+  registration: { scope: string; navigationPreload?: { enable(): Promise<void> } }
   clients: { claim(): Promise<void> }
   skipWaiting(): Promise<void>
   addEventListener(type: 'install' | 'activate', fn: (e: WorkerEvent) => void): void
@@ -72,12 +74,60 @@ async function activate(): Promise<void> {
   for (const name of await caches.keys()) {
     if (name.startsWith(PREFIX) && name !== VERSIONS && !keep.includes(name)) await caches.delete(name)
   }
+  // A start then asks the network while the worker wakes up.
+  await worker.registration.navigationPreload?.enable().catch(() => undefined)
   await worker.clients.claim()
 }
 
 async function fromCopy(request: Request, url: string): Promise<Response> {
   const own = await (await caches.open(VERSION)).match(url)
   return own ?? (await caches.match(url)) ?? fetch(request)
+}
+
+/** How long a start waits for the server's page before it opens the offline copy. */
+const NAVIGATION_WAIT_MS = 4000
+
+let ownShellDigest: Promise<string | null> | null = null
+
+/** SHA-256 (hex) of this deployment's copy of index.html. */
+function shellDigest(): Promise<string | null> {
+  if (!ownShellDigest) {
+    ownShellDigest = caches
+      .open(VERSION)
+      .then((cache) => cache.match(INDEX))
+      .then(async (res) => {
+        if (!res) return null
+        const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await res.arrayBuffer()))
+        return [...hash].map((b) => b.toString(16).padStart(2, '0')).join('')
+      })
+    // Asked again next time rather than kept failed.
+    ownShellDigest.catch(() => (ownShellDigest = null))
+  }
+  return ownShellDigest
+}
+
+/**
+ * A start takes the server's page, which carries the first screen's fresh answers, when the
+ * server built it from this deployment's shell (it says which in x-shell-digest); otherwise,
+ * offline, or when the server is slow, it opens this deployment's offline copy as before.
+ */
+async function openStart(e: WorkerFetchEvent): Promise<Response> {
+  const fallback = () => fromCopy(e.request, INDEX)
+  let timer: number | undefined
+  const late = new Promise<undefined>((resolve) => (timer = self.setTimeout(resolve, NAVIGATION_WAIT_MS)))
+  try {
+    const asked = (async () => (await e.preloadResponse) ?? (await fetch(e.request)))()
+    asked.catch(() => undefined)
+    const res = await Promise.race([asked, late])
+    if (!res || !res.ok) return fallback()
+    const digest = res.headers.get('x-shell-digest')
+    if (digest && digest === (await shellDigest())) return res
+    return fallback()
+  } catch {
+    return fallback()
+  } finally {
+    self.clearTimeout(timer)
+  }
 }
 
 worker.addEventListener('install', (e) => e.waitUntil(install().then(() => worker.skipWaiting())))
@@ -87,8 +137,9 @@ worker.addEventListener('fetch', (e) => {
   if (request.method !== 'GET') return
   const url = new URL(request.url)
   if (url.origin !== new URL(worker.registration.scope).origin || SERVER_PATHS.test(url.pathname)) return
-  // Every start opens this deployment's shell; its routes are in the address's hash.
-  if (request.mode === 'navigate') return e.respondWith(fromCopy(request, INDEX))
+  // Every start opens this deployment's shell (as the server's page, when it is made from it);
+  // its routes are in the address's hash.
+  if (request.mode === 'navigate') return e.respondWith(openStart(e))
   const href = url.origin + url.pathname
   // This deployment's files, and an older one's chunks for a page that still runs it.
   if (CURRENT.has(href) || url.pathname.includes('/assets/')) e.respondWith(fromCopy(request, href))

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { vantUi } from './vantUi'
-import { resetUiAdapter, ui, useUiAdapter } from './ui'
+import { vantToasts } from './vantToast'
+import { vantModal } from './vantDialog'
+import { INDICATOR_GRACE_MS, resetUiAdapter, ui, useUiAdapter } from './ui'
 
 // Node cannot load the style sheets the adapter imports; the drawing itself is what counts here.
 vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
+
+const vantUi = () => ({ ...vantToasts(), modal: vantModal() })
 
 const settled = (p: Promise<void>) => {
   const state = { done: false }
@@ -108,5 +110,89 @@ describe('toast closing', () => {
     const closed = settled(ui.toast('x'))
     await vi.advanceTimersByTimeAsync(0)
     expect(closed.done).toBe(true)
+  })
+})
+
+describe('the app-wide ui before the toast code is there', () => {
+  it('draws no indicator for a load answered within the grace, and draws one that lasts longer', async () => {
+    ui.showLoading('加载中')
+    await vi.advanceTimersByTimeAsync(INDICATOR_GRACE_MS - 50)
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(document.querySelector('.van-toast')).toBeNull()
+
+    ui.showLoading('加载中')
+    await vi.advanceTimersByTimeAsync(INDICATOR_GRACE_MS + 50)
+    expect(shown()).toEqual(['加载中'])
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown()).toEqual([])
+  })
+
+  it('blocks taps from the first moment: a clear shield covers the page until the drawn indicator takes over, or the load ends', async () => {
+    const shields = () => [...document.body.children].filter((el) => el instanceof HTMLElement && el.style.position === 'fixed' && el.style.bottom === '0px')
+    ui.showLoading('加载中')
+    expect(shields()).toHaveLength(1)
+    ui.hideLoading()
+    expect(shields()).toHaveLength(0)
+
+    ui.showLoading('提交中')
+    await vi.advanceTimersByTimeAsync(INDICATOR_GRACE_MS + 50)
+    expect(shown()).toEqual(['提交中'])
+    expect(shields()).toHaveLength(0)
+    ui.hideLoading()
+  })
+
+  it('a message within the grace takes the place of the waiting indicator, which never shows', async () => {
+    ui.showLoading('提交中')
+    void ui.toast('添加购物车成功', { duration: 1500 })
+    await vi.advanceTimersByTimeAsync(INDICATOR_GRACE_MS + 50)
+    expect(shown()).toEqual(['添加购物车成功'])
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(shown()).toEqual(['添加购物车成功'])
+  })
+})
+
+describe('the confirm dialog', () => {
+  const dialog = () => document.querySelector<HTMLElement>('.van-dialog[role="dialog"]')
+  const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.trim() === name)
+
+  it('is named by its title, described by its message, answers at the tap and leaves the document once faded', async () => {
+    useUiAdapter(vantUi())
+    const asked = ui.modal({ title: '温馨提示', content: '此时此刻需要您登录喔~', confirmText: '去登录', cancelText: '再逛会' })
+    await vi.advanceTimersByTimeAsync(50)
+    const d = dialog()!
+    expect(document.getElementById(d.getAttribute('aria-labelledby')!)?.textContent).toBe('温馨提示')
+    expect(document.getElementById(d.getAttribute('aria-describedby')!)?.textContent).toBe('此时此刻需要您登录喔~')
+    expect(document.activeElement).toBe(d)
+    expect(document.body.classList.contains('van-overflow-hidden')).toBe(true)
+    button('去登录')!.click()
+    await expect(asked).resolves.toBe(true)
+    expect(document.body.classList.contains('van-overflow-hidden')).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(dialog()).toBeNull()
+  })
+
+  it.each([
+    ['the cancel button', { showCancel: true }, () => button('取消')!.click(), false],
+    ['Escape', { showCancel: true }, () => dialog()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), false],
+    ['Enter', { showCancel: false }, () => dialog()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })), true],
+  ])('%s answers it', async (_name, options, act, expected) => {
+    useUiAdapter(vantUi())
+    const asked = ui.modal({ content: '是否删除该地址', ...options })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(button('取消') !== undefined).toBe(options.showCancel)
+    act()
+    await expect(asked).resolves.toBe(expected)
+  })
+
+  it('without a cancel button, Escape leaves the question open', async () => {
+    useUiAdapter(vantUi())
+    void ui.modal({ content: '请先填写收货地址', showCancel: false })
+    await vi.advanceTimersByTimeAsync(50)
+    dialog()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(dialog()?.style.display).not.toBe('none')
   })
 })

@@ -1,4 +1,5 @@
 import { defineService } from './service'
+import type { ToastPart } from './vantToast'
 
 export interface ToastOptions {
   duration?: number
@@ -28,28 +29,87 @@ export interface UiService {
 export type UiAdapter = Omit<UiService, 'toast'> & { toast(text: string, options?: ToastOptions): unknown }
 
 /**
- * The Vant drawing code is fetched after the first paint (or at the first
- * message); calls made before it arrives run in order once it has.
+ * A first loading indicator waits this long while Vant's toast has not been fetched yet: a load
+ * answered sooner draws nothing, so the start of a screen fetches no drawing code for it.
+ */
+export const INDICATOR_GRACE_MS = 300
+
+/** After the page has loaded and settled, the drawing code is fetched ahead of the first message. */
+const PREFETCH_AFTER_LOAD_MS = 3000
+
+/**
+ * Vant's toasts and its dialog are fetched at the first message of their kind (or once the page
+ * has settled); calls made before their code arrives run in order once it has.
  */
 function lazyVantUi(): UiService {
-  let ready: Promise<UiService> | null = null
-  const load = () => (ready ??= import('./vantUi').then((m) => m.vantUi()))
+  let toasts: Promise<ToastPart> | null = null
+  let dialog: Promise<UiService['modal']> | null = null
+  const loadToasts = () => (toasts ??= import('./vantToast').then((m) => m.vantToasts()))
+  const loadDialog = () => (dialog ??= import('./vantDialog').then((m) => m.vantModal()))
   let chain: Promise<unknown> = Promise.resolve()
-  const run = <T>(fn: (u: UiService) => T | Promise<T>): Promise<T> => {
-    const next = chain.then(() => load()).then(fn)
+  const run = <P, T>(load: () => Promise<P>, fn: (part: P) => T | Promise<T>): Promise<T> => {
+    const next = chain.then(load).then(fn)
     chain = next.catch(() => undefined)
     return next
   }
+
+  /**
+   * A loading indicator asked for before the toast code was fetched, not drawn yet. It blocks taps
+   * from the start all the same (through a clear shield), as the drawn one does.
+   */
+  let waiting: { text: string; timer: ReturnType<typeof setTimeout>; shield: HTMLElement | null } | null = null
+  const tapShield = () => {
+    if (typeof document === 'undefined') return null
+    const el = document.createElement('div')
+    el.setAttribute('aria-hidden', 'true')
+    el.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:9999;background:transparent'
+    document.body.appendChild(el)
+    return el
+  }
+  const dropWaiting = () => {
+    if (waiting) {
+      clearTimeout(waiting.timer)
+      waiting.shield?.remove()
+    }
+    waiting = null
+  }
+  const drawWaiting = () => {
+    const text = waiting?.text
+    const shield = waiting?.shield
+    waiting = null
+    // The shield stays until the indicator that blocks taps itself is on the screen.
+    if (text) void run(loadToasts, (t) => t.showLoading(text)).finally(() => shield?.remove())
+    else shield?.remove()
+  }
+
   if (typeof window !== 'undefined') {
-    const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500))
-    window.addEventListener('load', () => idle(() => void load()), { once: true })
+    const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0))
+    const prefetch = () => {
+      void loadToasts()
+      void loadDialog()
+    }
+    window.addEventListener('load', () => setTimeout(() => idle(prefetch), PREFETCH_AFTER_LOAD_MS), { once: true })
   }
   return {
     // Calls start in order, but a later one never waits for an earlier toast to close.
-    toast: (text, options) => run((u) => ({ closed: u.toast(text, options) })).then((r) => r.closed),
-    showLoading: (text) => void run((u) => u.showLoading(text)),
-    hideLoading: () => void run((u) => u.hideLoading()),
-    modal: (options) => run((u) => u.modal(options)),
+    toast: (text, options) => {
+      if (!text) return Promise.resolve()
+      // The newer message takes the place of an indicator not drawn yet, as it would of a drawn one.
+      dropWaiting()
+      return run(loadToasts, (t) => ({ closed: t.toast(text, options) })).then((r) => r.closed)
+    },
+    showLoading: (text) => {
+      if (!text) return
+      if (toasts) return void run(loadToasts, (t) => t.showLoading(text))
+      if (waiting) waiting.text = text
+      else waiting = { text, timer: setTimeout(drawWaiting, INDICATOR_GRACE_MS), shield: tapShield() }
+    },
+    hideLoading: () => {
+      if (waiting) return dropWaiting()
+      // Without the toast code nothing was ever drawn, so there is nothing to hide.
+      if (toasts) void run(loadToasts, (t) => t.hideLoading())
+    },
+    modal: (options) => run(loadDialog, (modal) => modal(options)),
   }
 }
 

@@ -13,7 +13,8 @@ function swipe() {
   const el = document.querySelector<HTMLElement>('.van-swipe')!
   const track = document.querySelector<HTMLElement>('.van-swipe__track')!
   let offset = 0
-  el.getBoundingClientRect = () => ({ left: 0, right: 300, width: 300 }) as DOMRect
+  let reads = 0
+  el.getBoundingClientRect = () => (reads++, { left: 0, right: 300, width: 300 }) as DOMRect
   for (const item of el.querySelectorAll<HTMLElement>('.van-swipe-item')) {
     item.getBoundingClientRect = () => ({ left: Number(item.dataset.i) * 300 - offset, width: 300 }) as DOMRect
   }
@@ -22,19 +23,25 @@ function swipe() {
     track.style.transform = `translateX(${-offset}px)`
   }
   const focusable = () => [...el.querySelectorAll('.van-swipe-item')].map((s) => s.getAttribute('tabindex'))
-  return { el, moveTo, focusable }
+  return { el, moveTo, focusable, reads: () => reads }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
 
 describe('v-swipe-focus', () => {
-  it('lets only the slide on view take focus, and follows the track', async () => {
+  it('lets only the slide on view take focus, and follows the track, reading places once a frame', async () => {
     const s = swipe()
     vSwipeFocus.mounted!(s.el, {} as never, {} as never, null)
+    // Nothing is measured while the swipe is being drawn.
+    expect(s.reads()).toBe(0)
+    await nextFrame()
     expect(s.focusable()).toEqual(['0', '-1', '-1'])
+    s.moveTo(1)
+    await Promise.resolve()
     s.moveTo(2)
-    await flush()
+    await nextFrame()
     expect(s.focusable()).toEqual(['-1', '-1', '0'])
+    expect(s.reads()).toBe(2)
     vSwipeFocus.beforeUnmount!(s.el, {} as never, {} as never, null)
   })
 })

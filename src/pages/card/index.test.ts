@@ -48,6 +48,9 @@ afterEach(() => {
 
 async function open(route = '/pages/card/index') {
   screen = await mountScreen(Cart, route)
+  // The lines come in their own chunk: let it arrive and draw.
+  await import('./CartShop.vue')
+  await settle()
   return screen
 }
 

@@ -1,5 +1,4 @@
-import { App as CapApp } from '@capacitor/app'
-import { isNativeApp } from '../env'
+import { isNativeApp, nativePlugins } from '../env'
 import { topEntry, handleBackKey } from './navigator'
 
 export interface AppHandlers {
@@ -31,9 +30,12 @@ export function runAppLifecycle(): void {
   handlers.onLaunch?.()
   handlers.onShow?.()
   if (isNativeApp()) {
-    void CapApp.addListener('resume', foreground)
-    void CapApp.addListener('pause', background)
-    void CapApp.addListener('backButton', () => handleBackKey())
+    // Storage has fetched the plugins before the app starts, so the listeners are in place at once.
+    void nativePlugins().then(({ appShell }) => {
+      void appShell.addListener('resume', foreground)
+      void appShell.addListener('pause', background)
+      void appShell.addListener('backButton', () => handleBackKey())
+    })
   } else {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') foreground()

@@ -1,12 +1,11 @@
-import { allowMultipleToast, closeToast, showToast, showLoadingToast, showDialog } from 'vant'
+import { allowMultipleToast, closeToast, showToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { UiService } from './ui'
 
-const THEME = '#F44B13'
+export type ToastPart = Pick<UiService, 'toast' | 'showLoading' | 'hideLoading'>
 
-/** Toasts, the loading indicator and dialogs drawn by Vant. */
-export function vantUi(): UiService {
+/** Toasts and the loading indicator drawn by Vant. */
+export function vantToasts(): ToastPart {
   // One message on screen at a time: toasts and the loading indicator share Vant's single toast,
   // so a newer one takes the older one's place at once instead of being drawn over it while it fades.
   allowMultipleToast(false)
@@ -54,20 +53,6 @@ export function vantUi(): UiService {
       if (showing !== 'loading') return
       showing = null
       closeToast()
-    },
-    modal(options) {
-      return showDialog({
-        title: options.title ?? '提示',
-        message: options.content,
-        showCancelButton: options.showCancel ?? true,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: THEME,
-        closeOnPopstate: false,
-      }).then(
-        () => true,
-        () => false,
-      )
     },
   }
 }

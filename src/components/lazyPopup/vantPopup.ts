@@ -1,0 +1,4 @@
+import { Popup } from 'vant'
+import 'vant/es/popup/style'
+
+export default Popup
