@@ -156,6 +156,27 @@ test('goods detail opened first: the call starts with the page and its picture s
   expect(detailCalls()).toHaveLength(1)
 })
 
+test('the cart and search results opened first: their list calls start with the page, once, and the app takes their answers', async ({ page }) => {
+  await startLoggedIn(page)
+  const calls = apiCalls(page)
+  const sent = (op: string) => calls.filter((r) => r.url().endsWith(`/${op}`)).map((r) => r.postDataJSON() as unknown)
+
+  await page.goto('/#/pages/card/index')
+  await expectOnTop(page, 'pages/card/index')
+  await expect(screen(page).getByTestId('goods-item').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(sent('Cart/getList')).toEqual([{}])
+  expect(sent('Goods/getList')).toEqual([{ page: 1, is_like: 1 }])
+
+  calls.length = 0
+  await page.goto(`/#/pages/index/search/list?search=${encodeURIComponent('连衣裙')}`)
+  await page.reload()
+  await expectOnTop(page, 'pages/index/search/list')
+  await expect(screen(page).getByTestId('goods-item').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(sent('Goods/getList')).toEqual([{ keywords: '连衣裙', sort: 'desc', sales_sort: '', price_sort: '', page: 1 }])
+})
+
 test('another screen opened first never shows home’s drawing, nor spends anything on it', async ({ page }) => {
   await page.addInitScript(() => {
     const seen = { shown: false }

@@ -14,6 +14,9 @@ import { registerApp } from './App'
  */
 const FIRST_PICTURE_WAIT_MS = 400
 
+/** How long after the first screen is up the answers it did not take are kept for it. */
+const FORGET_FIRST_ANSWERS_MS = 1000
+
 // The keyboard and screen-reader helpers are two small document listeners, there from the start.
 installKeyActivation()
 watchVantA11y()
@@ -22,9 +25,10 @@ watchVantA11y()
 void drawingPainted(isNativeApp() ? 0 : FIRST_PICTURE_WAIT_MS)
   .then(() => boot(appConfig, registerApp))
   .then(() => {
-    // The drawing gives way once the app has drawn the same beneath it; the first screen has made
-    // its calls by then, and the answers it left are dropped.
-    void takeOverFirstScreen().then(() => setTimeout(forgetFirstAnswers))
+    // The drawing gives way once the app has drawn the same beneath it. A screen without a
+    // drawing may make its first calls a few ticks after it is mounted: the answers the first
+    // screen left are dropped a moment later.
+    void takeOverFirstScreen().then(() => setTimeout(forgetFirstAnswers, FORGET_FIRST_ANSWERS_MS))
     // In the installed app, the links the system hands over open their screens once the first one
     // is drawn; a browser opens them itself, so it never loads the link routing.
     if (isNativeApp()) void import('./common/appLinks').then((m) => m.startLinkRouting())

@@ -1,4 +1,5 @@
 import type { AppConfig, RouteConfig } from './platform/screens/routes'
+import { storage } from './platform/storage'
 
 export const appSettings = {
   name: 'Korvex',
@@ -109,7 +110,11 @@ const rows: Row[] = [
 const landing: Partial<Record<string, RouteConfig['load']>> = {
   'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/category/index': () => import('./pages/category/index.vue'),
-  'pages/card/index': () => import('./pages/card/index.vue'),
+  // A shopper's cart lines come in their own chunk (a guest has none): fetched beside the cart's.
+  'pages/card/index': () => {
+    if (storage.get<string>('accessToken')) void import('./pages/card/CartShop.vue')
+    return import('./pages/card/index.vue')
+  },
   'pages/user/index': () => import('./pages/user/index.vue'),
   'pages/goods/index': () => import('./pages/goods/index.vue'),
   'pages/index/search/index': () => import('./pages/index/search/index.vue'),

@@ -2,9 +2,9 @@ import type { HttpAnswer, JsonRequest, TransportError } from './http'
 
 // Answers that came with the page for its first screen, taken by the request client in place of
 // sending those calls: the answers the server wrote into the page (home's, asked as a guest), and
-// the call the page's inline script started before the code had arrived (a goods detail). Each
-// is taken once, for the very same request only, and what the first screen leaves is dropped
-// soon after: a seed of the first screen, never a cache.
+// the calls the page's inline script started before the code had arrived (a goods detail, the
+// cart's and search results' lists). Each is taken once, for the very same request only, and what
+// the first screen leaves is dropped soon after: a seed of the first screen, never a cache.
 
 /** An answer the server wrote into the page. */
 interface WrittenAnswer {
@@ -85,24 +85,32 @@ export function earlyCallSettled(win: Window = window): Promise<void> {
   return Promise.resolve(earlyCallOf(win)?.answer).then(() => undefined)
 }
 
+/** The list calls the inline script started for a cart or search results (`window.__korvexEarlyCalls`). */
+const EARLY_LIST_KEY = '__korvexEarlyCalls'
+
+function seedOf(call: EarlyCall): Seed {
+  return {
+    method: String(call.method).toUpperCase(),
+    url: call.url,
+    fields: fieldsKey(call.data),
+    token: typeof call.token === 'string' ? call.token : '',
+    // The same outcome the transport gives: the parsed body, or its error.
+    answer: () =>
+      call.answer.then((a) => {
+        if ('error' in a) throw { errMsg: a.error === 'timeout' ? 'request:fail timeout' : `request:fail ${a.error}` } satisfies TransportError
+        return { status: a.status, body: a.body }
+      }),
+  }
+}
+
 function early(win: Window): Seed[] {
+  const slots = win as unknown as Record<string, unknown>
   const call = earlyCallOf(win)
-  delete (win as unknown as Record<string, unknown>)[EARLY_KEY]
-  if (!call) return []
-  return [
-    {
-      method: String(call.method).toUpperCase(),
-      url: call.url,
-      fields: fieldsKey(call.data),
-      token: typeof call.token === 'string' ? call.token : '',
-      // The same outcome the transport gives: the parsed body, or its error.
-      answer: () =>
-        call.answer.then((a) => {
-          if ('error' in a) throw { errMsg: a.error === 'timeout' ? 'request:fail timeout' : `request:fail ${a.error}` } satisfies TransportError
-          return { status: a.status, body: a.body }
-        }),
-    },
-  ]
+  const more = slots[EARLY_LIST_KEY]
+  delete slots[EARLY_KEY]
+  delete slots[EARLY_LIST_KEY]
+  const list = Array.isArray(more) ? (more as Partial<EarlyCall>[]).filter((c): c is EarlyCall => !!c && typeof c === 'object' && !!c.answer) : []
+  return [...(call ? [call] : []), ...list].map(seedOf)
 }
 
 let seeds: Seed[] | null = null
