@@ -7,6 +7,7 @@ import { rpxPostcss } from './build/rpx.ts'
 import { precompress } from './build/precompress.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIcons } from './build/vantIcons.ts'
+import { firstScreenSheets } from './build/firstScreenSheets.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
@@ -17,6 +18,16 @@ export default defineConfig({
     // Vant components are resolved per component so each route only ships what it uses.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     vantIcons(),
+    // The style sheets index.html's script needs to draw the cart, category and search results before their code has come.
+    firstScreenSheets(
+      {
+        'pages/card/index': ['src/pages/card/index.vue'],
+        'pages/card/index#lines': ['src/pages/card/CartShop.vue'],
+        'pages/index/search/list': ['src/pages/index/search/list.vue'],
+        'pages/category/index': ['src/pages/category/index.vue'],
+      },
+      new URL('./src/components/emptyView/empty.svg', import.meta.url),
+    ),
     precompress(),
     // The service worker (src/platform/sw.ts) keeps the shell and every route's chunk, never an
     // API answer, so the app opens without network; the build hands it the list of files.

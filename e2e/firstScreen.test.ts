@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { expectOnTop, screen, startLoggedIn, tab } from './helpers'
+import { api, expectOnTop, loginPrompt, screen, someGoods, startLoggedIn, tab } from './helpers'
 
 // The first screen arrives with the HTML: home drawn by the server with its first answers inside,
 // a goods detail's call started by the page itself. The app takes the answers instead of calling
@@ -176,6 +176,77 @@ test('the cart and search results opened first: their list calls start with the 
   await page.waitForLoadState('networkidle')
   expect(sent('Goods/getList')).toEqual([{ keywords: '连衣裙', sort: 'desc', sales_sort: '', price_sort: '', page: 1 }])
 })
+
+const LIST_DRAWINGS = [
+  {
+    name: 'the cart of a guest',
+    route: '/#/pages/card/index',
+    // The cart asks a guest to log in; the screen beneath is compared once that is declined.
+    prompt: true,
+    twins: ['.nav-bar', '.empty-view', '.cart__heading', '.goods-item__img', '.tab-bar'],
+    calls: { 'Cart/getList': [{}], 'Goods/getList': [{ page: 1, is_like: 1 }] },
+  },
+  {
+    name: 'the cart with two lines',
+    route: '/#/pages/card/index',
+    lines: 2,
+    twins: ['.nav-bar', '.cart__shop', '.cart__heading', '.goods-item__img', '.cart__bar', '.tab-bar'],
+    calls: { 'Cart/getList': [{}], 'Goods/getList': [{ page: 1, is_like: 1 }] },
+  },
+  {
+    name: 'the category screen',
+    route: '/#/pages/category/index',
+    twins: ['.nav-bar', '.cat-top', '.cat-right', '.cat-right__banner', '.tab-bar'],
+    calls: { 'Category/index': [{ is_hide: 1 }], 'Goods/getList': [{ category_id: 2, sort: 'desc', sales_sort: '', price_sort: '', page: 1 }] },
+  },
+  {
+    name: 'search results',
+    route: `/#/pages/index/search/list?search=${encodeURIComponent('手机')}`,
+    twins: ['.nav-bar', '.search-list__head', '.goods-item__img'],
+    calls: { 'Goods/getList': [{ keywords: '手机', sort: 'desc', sales_sort: '', price_sort: '', page: 1 }] },
+  },
+]
+
+for (const c of LIST_DRAWINGS) {
+  test(`${c.name} opened first: drawn by the page from its own early answers, then the app in its place, pixel for pixel`, async ({ page }) => {
+    if (c.lines) {
+      const token = await startLoggedIn(page)
+      for (let skip = 0; skip < c.lines; skip++) {
+        const g = await someGoods(page.request, token, skip)
+        await api(page.request, token, 'Cart/add', { goods_id: g.goodsId, goods_sku_id: g.skuId, goods_num: 1 })
+      }
+    }
+    await page.setViewportSize({ width: 375, height: 812 })
+    const calls = apiCalls(page)
+    const sent = (op: string) => calls.filter((r) => r.url().endsWith(`/${op}`)).map((r) => r.postDataJSON() as unknown)
+    const release = await holdApp(page)
+    await page.goto(c.route, { waitUntil: 'commit' })
+
+    const drawing = page.locator('#first-list')
+    await expect(drawing).toBeVisible()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect.poll(() => drawing.locator('img[src]').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+    const pieces = await pieceBoxes(page, '#first-list')
+    expect(pieces.map((p) => p.twin)).toEqual(c.twins)
+    const before = await page.screenshot()
+
+    release()
+    await expect(drawing).toHaveCount(0)
+    if (c.prompt) {
+      await loginPrompt(page).getByRole('button', { name: '再逛会' }).click()
+      await expect(loginPrompt(page)).toHaveCount(0)
+    }
+    const after = await page.screenshot()
+    await expectOnTop(page, new URL(c.route, 'http://x').hash.slice(2).split('?')[0])
+    for (const { twin, box } of pieces) expectSameBox(await appBox(page, twin), box, twin)
+    const { differing, total } = await differingPixels(page, before, after, pieces.map((p) => p.box))
+    expect(differing / total).toBeLessThan(0.002)
+
+    // Each call went once, from the page; the app took the answers.
+    await page.waitForLoadState('networkidle')
+    for (const [op, fields] of Object.entries(c.calls)) expect(sent(op), op).toEqual(fields)
+  })
+}
 
 test('another screen opened first never shows home’s drawing, nor spends anything on it', async ({ page }) => {
   await page.addInitScript(() => {

@@ -275,6 +275,23 @@ describe('answers the page brought for the first screen', () => {
     expect(sent).toEqual([])
   })
 
+  it('takes a list call the page started late, from an earlier answer, and none added after the answers were let go', async () => {
+    const host = window as unknown as Record<string, unknown>
+    const list: unknown[] = []
+    host.__korvexEarlyCalls = list
+    page([brand])
+    await request({ url: 'Goods/getList', data: brand.data })
+    // The category's goods call joins once the category answer is in.
+    const goods = (tag: string) => ({ method: 'POST', url: apiUrl + 'Goods/getList', data: { category_id: 2, page: 1 }, token: '', answer: Promise.resolve({ status: 200, body: envelope(tag) }) })
+    list.push(goods('late'))
+    await expect(request({ url: 'Goods/getList', data: { page: 1, category_id: 2 } })).resolves.toEqual(envelope('late'))
+    forgetFirstAnswers()
+    list.push(goods('after'))
+    await request({ url: 'Goods/getList', data: { page: 1, category_id: 2 } })
+    expect(sent).toHaveLength(1)
+    delete host.__korvexEarlyCalls
+  })
+
   it('sends every call once the first screen has let the answers go', async () => {
     page([brand], { token: '', answer: { status: 200, body: envelope('detail') } })
     forgetFirstAnswers()

@@ -85,6 +85,15 @@ export function earlyCallSettled(win: Window = window): Promise<void> {
   return Promise.resolve(earlyCallOf(win)?.answer).then(() => undefined)
 }
 
+/** Settles when the page's script has drawn a list screen from its early answers, or has given up (`window.__korvexDrawn`). */
+export function earlyDrawingSettled(win: Window = window): Promise<void> {
+  const drawn = (win as unknown as Record<string, unknown>).__korvexDrawn
+  return Promise.resolve(drawn instanceof Promise ? drawn : undefined).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /** The list calls the inline script started for a cart or search results (`window.__korvexEarlyCalls`). */
 const EARLY_LIST_KEY = '__korvexEarlyCalls'
 
@@ -103,20 +112,33 @@ function seedOf(call: EarlyCall): Seed {
   }
 }
 
+/**
+ * The list the inline script fills: a call it can start only from an earlier answer (the
+ * category screen's goods) joins it late, so it is read again at every take.
+ */
+let earlyList: unknown[] | null = null
+
 function early(win: Window): Seed[] {
   const slots = win as unknown as Record<string, unknown>
   const call = earlyCallOf(win)
   const more = slots[EARLY_LIST_KEY]
   delete slots[EARLY_KEY]
   delete slots[EARLY_LIST_KEY]
-  const list = Array.isArray(more) ? (more as Partial<EarlyCall>[]).filter((c): c is EarlyCall => !!c && typeof c === 'object' && !!c.answer) : []
-  return [...(call ? [call] : []), ...list].map(seedOf)
+  earlyList = Array.isArray(more) ? more : null
+  return call ? [seedOf(call)] : []
+}
+
+/** The calls the inline script has added since the last take. */
+function drainEarlyList(): Seed[] {
+  const added = earlyList ? earlyList.splice(0) : []
+  return (added as Partial<EarlyCall>[]).filter((c): c is EarlyCall => !!c && typeof c === 'object' && !!c.answer).map(seedOf)
 }
 
 let seeds: Seed[] | null = null
 
 function current(): Seed[] {
   if (!seeds) seeds = typeof window === 'undefined' ? [] : [...written(window.document), ...early(window)]
+  seeds.push(...drainEarlyList())
   return seeds
 }
 
@@ -138,9 +160,11 @@ export function takeFirstAnswer(req: JsonRequest): Promise<HttpAnswer> | undefin
 export function forgetFirstAnswers(): void {
   current()
   seeds = []
+  earlyList = null
 }
 
 /** For tests: read the page again at the next call. */
 export function resetFirstAnswers(): void {
   seeds = null
+  earlyList = null
 }

@@ -1,7 +1,8 @@
-import { earlyCallSettled } from './firstScreen'
+import { earlyCallSettled, earlyDrawingSettled } from './firstScreen'
 
 // The first screen drawn before the app's code has run: home's first viewport written by the
-// server into index.html, or a goods detail's first picture drawn by the page's inline script.
+// server into index.html, a goods detail's first picture or the cart's first screen drawn by the
+// page's inline script.
 // Such a drawing (an element with `data-screen`, the route it shows) lies over the app and lets
 // taps through. Each of its pieces marked `data-twin` names the element the app draws in its
 // place; once every twin is there, in the same box, with its pictures decoded and painted, the
@@ -76,13 +77,13 @@ export function takeOverFirstScreen(doc: Document = document, win: Window = wind
 
 /**
  * Resolves once the main picture of the page's drawing has painted (or failed), or after
- * `maxWaitMs`; at once when the page draws none. A goods detail's drawing appears only when its
- * early call has answered, so that answer is waited for first.
+ * `maxWaitMs`; at once when the page draws none. A goods detail's or the cart's drawing appears
+ * only when its early answers are in, so those are waited for first.
  */
 export function drawingPainted(maxWaitMs: number, doc: Document = document, win: Window = window): Promise<void> {
   const picture = () => doc.querySelector<HTMLImageElement>('[data-screen] img[fetchpriority="high"]')
   const painted = async () => {
-    await earlyCallSettled(win)
+    await Promise.all([earlyCallSettled(win), earlyDrawingSettled(win)])
     const img = picture()
     if (!img) return
     if (!img.complete) {
