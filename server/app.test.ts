@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { makeMall, type TestMall } from './test/helpers.ts'
 
 describe('routing and envelope', () => {
@@ -61,5 +62,19 @@ describe('routing and envelope', () => {
     expect(ok.body).not.toContain('<text')
     expect((await raw('GET', '/static/demo/goods-9999-1.svg')).statusCode).toBe(404)
     expect((await raw('GET', '/static/demo/..%2Fmall.db')).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip;q=1, br;q=0', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['', undefined, (b: Buffer) => b],
+  ])('sends a demo picture compressed as %j accepts, the same picture every time', async (accept, encoding, open) => {
+    const plain = (await raw('GET', '/static/demo/goods-1-1.svg', { headers: { 'accept-encoding': '' } })).body
+    for (let i = 0; i < 2; i++) {
+      const res = await raw('GET', '/static/demo/goods-1-1.svg', { headers: { 'accept-encoding': accept } })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toBe('accept-encoding')
+      expect(open(res.rawPayload).toString('utf8')).toBe(plain)
+    }
   })
 })

@@ -6,6 +6,7 @@ import type { DB } from './db/index.ts'
 import type { Settings } from './settings.ts'
 import { createContext, type AppContext } from './context.ts'
 import { AppError, failEnvelope, NOT_OPEN_MSG, SERVER_ERROR_MSG } from './lib/http.ts'
+import { chooseEncoding, encodeSync } from './lib/encoding.ts'
 import type { Clock } from './lib/time.ts'
 import { renderDemoSvg } from './demo.ts'
 import { registerFirstScreen } from './firstScreen.ts'
@@ -162,15 +163,23 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   installOrderCloseTimer(app, ctx)
   wellKnownRoutes(app, ctx)
 
+  // Compressed like the app's own files: a first screen's pictures are most of its bytes.
+  const demoBodies = new Map<string, Buffer>()
   app.get<{ Params: { name: string } }>('/static/demo/:name', async (req, reply) => {
     const m = /^([a-z0-9-]+)\.svg$/.exec(req.params.name)
     const svg = m ? renderDemoSvg(m[1]) : undefined
     if (!svg) return reply.code(404).send(failEnvelope('图片不存在'))
+    const encoding = chooseEncoding(req.headers['accept-encoding'])
+    const key = `${encoding}:${m![1]}`
+    let body = demoBodies.get(key)
+    if (!body) demoBodies.set(key, (body = encodeSync(svg, encoding)))
+    if (encoding !== 'identity') reply.header('content-encoding', encoding)
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
+      .header('vary', 'accept-encoding')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(svg)
+      .send(body)
   })
 
   mkdirSync(settings.uploadDir, { recursive: true })

@@ -8,6 +8,7 @@ import type { Banner } from '../src/api/types/home.ts'
 import type { CategoryRecord } from '../src/api/types/category.ts'
 import type { Settings } from './settings.ts'
 import { API_PREFIX } from './app.ts'
+import { chooseEncoding, type Encoding } from './lib/encoding.ts'
 
 // The home screen's first viewport and first answers travel inside index.html, so a phone draws
 // home (and its banner picture) from the HTML instead of after its code, its route chunks and
@@ -254,23 +255,6 @@ function freshFor<T>(ms: number, make: () => Promise<T>): () => Promise<T> {
     }
     return made.value
   }
-}
-
-type Encoding = 'br' | 'gzip' | 'identity'
-
-/** The best encoding the request accepts (a q of 0 refuses one). */
-export function chooseEncoding(header: string | undefined): Encoding {
-  const accepted = new Map<string, number>()
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
-    if (!name) continue
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
-    accepted.set(name, q === undefined ? 1 : Number(q))
-  }
-  const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0
-  if (ok('br')) return 'br'
-  if (ok('gzip')) return 'gzip'
-  return 'identity'
 }
 
 const brotli = promisify(brotliCompress)
