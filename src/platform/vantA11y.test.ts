@@ -63,6 +63,28 @@ describe("Vant's popups for a keyboard and a screen reader", () => {
     expect(e.defaultPrevented).toBe(true)
   })
 
+  it('keeps Tab and Shift+Tab going round the controls of a popup over its overlay, and not of one without', async () => {
+    const { show } = page()
+    $('.van-popup').insertAdjacentHTML('beforeend', '<button id="size">XL</button><button id="ok">确定</button>')
+    show(true)
+    await flush()
+    const tab = (from: HTMLElement, shiftKey = false) => {
+      from.focus()
+      const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })
+      from.dispatchEvent(e)
+      return e.defaultPrevented ? document.activeElement : 'the browser moves on'
+    }
+    expect(tab($('#ok'))).toBe($('#chip'))
+    expect(tab($('#chip'), true)).toBe($('#ok'))
+    expect(tab($('.van-popup'))).toBe($('#chip'))
+    expect(tab($('#buy'))).toBe($('#chip'))
+    expect(tab($('#chip'))).toBe('the browser moves on')
+
+    // Without its overlay the page behind stays in reach.
+    $('.van-overlay').style.display = 'none'
+    expect(tab($('#ok'))).toBe('the browser moves on')
+  })
+
   it('announces a toast as a status and leaves focus where it is', async () => {
     document.body.innerHTML = '<button id="buy">立即购买</button>'
     stop = watchVantA11y(document)

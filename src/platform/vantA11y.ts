@@ -4,7 +4,9 @@
 //   name: they are named "关闭";
 // - a popup opens without taking focus, so Tab would go on behind it: focus moves into the popup
 //   as it shows and back to where it was when it hides;
-// - Escape closes the popup on top the way a tap on its overlay or close mark does.
+// - Escape closes the popup on top the way a tap on its overlay or close mark does;
+// - Tab and Shift+Tab go round the controls of the popup on top while it has an overlay (the
+//   page behind cannot be used then), instead of going on to the page behind it.
 // - toasts and notices are popups too, yet passing messages: they are announced as a status
 //   instead of a dialog without a name, and never take focus.
 
@@ -28,6 +30,19 @@ function closerOf(popup: HTMLElement): HTMLElement | null {
   const before = popup.previousElementSibling
   if (before instanceof HTMLElement && before.matches('.van-overlay[role="button"]')) return before
   return popup.querySelector<HTMLElement>(':scope > .van-popup__close-icon')
+}
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]'
+
+/** The controls Tab stops at inside `popup`, in order. */
+function tabStops(popup: HTMLElement): HTMLElement[] {
+  return [...popup.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0)
+}
+
+/** Whether the popup lies over the page with its overlay, so that nothing behind it can be used. */
+function isModal(popup: HTMLElement): boolean {
+  const before = popup.previousElementSibling
+  return before instanceof HTMLElement && before.classList.contains('van-overlay') && isShown(before)
 }
 
 /** Starts looking after Vant's popups in the document; returns the way to stop. */
@@ -68,10 +83,24 @@ export function watchVantA11y(doc: Document = document): () => void {
   })
   observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
 
+  const wrapTab = (e: KeyboardEvent, top: HTMLElement) => {
+    if (e.altKey || e.ctrlKey || e.metaKey || !isModal(top)) return
+    const stops = tabStops(top)
+    const active = doc.activeElement
+    const inside = active instanceof HTMLElement && top.contains(active)
+    const edge = e.shiftKey ? stops[0] : stops.at(-1)
+    if (inside && active !== top && active !== edge) return
+    e.preventDefault()
+    const next = e.shiftKey ? stops.at(-1) : stops[0]
+    ;(next ?? top).focus({ preventScroll: true })
+  }
   const onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || e.defaultPrevented) return
+    if (e.defaultPrevented) return
     const top = [...open.keys()].filter(isShown).at(-1)
-    const closer = top && closerOf(top)
+    if (!top) return
+    if (e.key === 'Tab') return wrapTab(e, top)
+    if (e.key !== 'Escape') return
+    const closer = closerOf(top)
     if (!closer) return
     e.preventDefault()
     closer.click()

@@ -30,6 +30,18 @@ describe('announcements', () => {
     expect(topEntry.value?.query).toEqual({ id: '2' })
   })
 
+  it('reaches each card from the keyboard by a link named for its notice, which opens it', async () => {
+    fakeServer({ 'News/getList': notices(2) })
+    screen = await mountScreen(List, '/pages/index/announcement/index')
+    const links = screen.wrapper.findAll('[data-testid=notice-card] [role=link]')
+    expect(links.map((l) => [l.attributes('tabindex'), l.attributes('aria-label')])).toEqual([
+      ['0', '查看详情：公告1'],
+      ['0', '查看详情：公告2'],
+    ])
+    await links[0].trigger('click')
+    expect(topEntry.value?.query).toEqual({ id: '1' })
+  })
+
   it('with no notices shows the empty view and no footer', async () => {
     fakeServer({ 'News/getList': notices(0) })
     screen = await mountScreen(List, '/pages/index/announcement/index')
