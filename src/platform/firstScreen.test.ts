@@ -152,6 +152,13 @@ describe('the page’s inline script', () => {
       expect([...drawing.querySelectorAll<HTMLElement>('button, input')].every((e) => e.tabIndex === -1)).toBe(true)
     })
 
+    it('draws nothing once the app is up, since nothing would take the drawing over', async () => {
+      const run = runInline('#/pages/card/index', { sheets, answers: { 'Goods/getList': like } })
+      run.doc.getElementById('app')!.innerHTML = '<div class="app-column"></div>'
+      await run.win.__korvexDrawn
+      expect(run.doc.getElementById('first-list')).toBeNull()
+    })
+
     it.each([
       ['a session the server refused', { stored: token, answers: { 'Cart/getList': { code: -1, msg: '请先登录', data: {} }, 'Goods/getList': like } }],
       ['a dealer, whose cards show commission', { stored: token, user: JSON.stringify({ is_dealer: 1 }), answers: { 'Cart/getList': ok({ list: groups }), 'Goods/getList': like } }],
