@@ -106,10 +106,14 @@ describe('the page’s inline script', () => {
 
     const failed = runInline('#/pages/goods/index?goodsId=7', { answer: { code: 0, msg: '商品不存在或已下架', data: {} } })
     const late = runInline('#/pages/goods/index?goodsId=7', { answer: { code: 1, msg: '', data: { detail } } })
-    late.doc.getElementById('app')!.innerHTML = '<section class="screen"></section>'
+    late.doc.getElementById('app')!.innerHTML = '<section class="screen"><img class="goods-swipe__img"></section>'
+    // The app's frame without its screen yet still gets the picture over it.
+    const framed = runInline('#/pages/goods/index?goodsId=7', { answer: { code: 1, msg: '', data: { detail } } })
+    framed.doc.getElementById('app')!.innerHTML = '<section class="screen"></section>'
     await settle()
     expect(failed.doc.getElementById('first-goods')).toBeNull()
     expect(late.doc.getElementById('first-goods')).toBeNull()
+    expect(framed.doc.getElementById('first-goods')).not.toBeNull()
   })
 
   describe('the cart drawn from its early answers', () => {
@@ -152,11 +156,14 @@ describe('the page’s inline script', () => {
       expect([...drawing.querySelectorAll<HTMLElement>('button, input')].every((e) => e.tabIndex === -1)).toBe(true)
     })
 
-    it('draws nothing once the app is up, since nothing would take the drawing over', async () => {
-      const run = runInline('#/pages/card/index', { sheets, answers: { 'Goods/getList': like } })
-      run.doc.getElementById('app')!.innerHTML = '<div class="app-column"></div>'
-      await run.win.__korvexDrawn
-      expect(run.doc.getElementById('first-list')).toBeNull()
+    it('draws over the app’s frame until the app has drawn the cart itself', async () => {
+      const framed = runInline('#/pages/card/index', { sheets, answers: { 'Goods/getList': like } })
+      framed.doc.getElementById('app')!.innerHTML = '<div class="app-column"><section class="screen"></section></div>'
+      const drawn = runInline('#/pages/card/index', { sheets, answers: { 'Goods/getList': like } })
+      drawn.doc.getElementById('app')!.innerHTML = '<div class="app-column"><section class="screen"><div class="cart"></div></section></div>'
+      await Promise.all([framed.win.__korvexDrawn, drawn.win.__korvexDrawn])
+      expect(framed.doc.getElementById('first-list')).not.toBeNull()
+      expect(drawn.doc.getElementById('first-list')).toBeNull()
     })
 
     it.each([

@@ -67,12 +67,16 @@ function handOver(drawing: HTMLElement, doc: Document, win: Window): Promise<voi
   })
 }
 
-/** Hands every drawing of the first screen over to the app; resolves when all have gone. */
-export function takeOverFirstScreen(doc: Document = document, win: Window = window): Promise<void> {
+/**
+ * Hands every drawing of the first screen over to the app; resolves when all have gone. The
+ * page's script may still be drawing from its early answers as the app comes up (on a slow
+ * network the app does not wait for it): those are waited for first.
+ */
+export async function takeOverFirstScreen(doc: Document = document, win: Window = window): Promise<void> {
+  await Promise.all([earlyCallSettled(win), earlyDrawingSettled(win)])
   const drawings = [...doc.querySelectorAll<HTMLElement>('[data-screen]')]
-  return Promise.all(drawings.map((d) => handOver(d, doc, win))).then(() => {
-    doc.getElementById('first-screen-style')?.remove()
-  })
+  await Promise.all(drawings.map((d) => handOver(d, doc, win)))
+  doc.getElementById('first-screen-style')?.remove()
 }
 
 /**
