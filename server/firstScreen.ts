@@ -1,14 +1,12 @@
 import { createHash } from 'node:crypto'
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
-import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Banner } from '../src/api/types/home.ts'
 import type { CategoryRecord } from '../src/api/types/category.ts'
 import type { Settings } from './settings.ts'
 import { API_PREFIX } from './app.ts'
-import { chooseEncoding, type Encoding } from './lib/encoding.ts'
+import { chooseEncoding, encode, type Encoding } from './lib/encoding.ts'
 
 // The home screen's first viewport and first answers travel inside index.html, so a phone draws
 // home (and its banner picture) from the HTML instead of after its code, its route chunks and
@@ -257,24 +255,12 @@ function freshFor<T>(ms: number, make: () => Promise<T>): () => Promise<T> {
   }
 }
 
-const brotli = promisify(brotliCompress)
-const gzipAsync = promisify(gzip)
-
 /** One page and its compressed forms, each made on first demand. */
 function encoded(text: string): (e: Encoding) => Promise<Buffer> {
-  const raw = Buffer.from(text, 'utf8')
   const made = new Map<Encoding, Promise<Buffer>>()
   return (e) => {
     let body = made.get(e)
-    if (!body) {
-      body =
-        e === 'br'
-          ? brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-          : e === 'gzip'
-            ? gzipAsync(raw, { level: 6 })
-            : Promise.resolve(raw)
-      made.set(e, body)
-    }
+    if (!body) made.set(e, (body = encode(text, e)))
     return body
   }
 }

@@ -1,11 +1,12 @@
 // What the size check and the Lighthouse bench share: a Chromium to drive, the local mall
 // server on a built app with a fresh database, the demo shopper's session, and the first-load
 // bytes of a page as gzip of the built files it fetched.
-import { execSync, spawn } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { findChromium } from './chromium.mjs'
 
 /** The routes every speed check looks at; `shopper` routes run with the demo shopper's session. */
 export const ROUTES = [
@@ -23,16 +24,9 @@ export const FIRST_LOAD_BUDGET = 80 * 1024
 const SHOPPER = { phone: '13800000001', password: process.env.DEMO_PASSWORD || 'korvex123' }
 
 export function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found: install it or set CHROME_PATH')
+  const found = findChromium()
+  if (!found) throw new Error('no Chromium found: install it or set CHROME_PATH')
+  return found
 }
 
 export function freePort() {

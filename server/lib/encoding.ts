@@ -1,4 +1,5 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib'
 
 // Content encodings for what the server sends itself rather than from the build's files.
 
@@ -19,10 +20,25 @@ export function chooseEncoding(header: string | undefined): Encoding {
   return 'identity'
 }
 
+// Quick levels: what is sent is made often (pages every few seconds) and is small.
+const brotliOptions = (raw: Buffer): BrotliOptions => ({ params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+const GZIP_OPTIONS: ZlibOptions = { level: 6 }
+
+const brotliAsync = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
+
+/** A text in the given encoding, compressed off the event loop (a page). */
+export function encode(text: string, encoding: Encoding): Promise<Buffer> {
+  const raw = Buffer.from(text, 'utf8')
+  if (encoding === 'br') return brotliAsync(raw, brotliOptions(raw))
+  if (encoding === 'gzip') return gzipAsync(raw, GZIP_OPTIONS)
+  return Promise.resolve(raw)
+}
+
 /** A small text in the given encoding, compressed at once (a few kilobytes take well under a millisecond). */
 export function encodeSync(text: string, encoding: Encoding): Buffer {
   const raw = Buffer.from(text, 'utf8')
-  if (encoding === 'br') return brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-  if (encoding === 'gzip') return gzipSync(raw, { level: 6 })
+  if (encoding === 'br') return brotliCompressSync(raw, brotliOptions(raw))
+  if (encoding === 'gzip') return gzipSync(raw, GZIP_OPTIONS)
   return raw
 }

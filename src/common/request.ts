@@ -31,6 +31,11 @@ export interface ApiRequest {
 /** What a failed call ends with: the server's envelope, or the transport's error. */
 export type ApiFailure = Envelope | TransportError
 
+/** Whether a failure is the server's answer (it refused, and said why) rather than the network's. */
+export function isServerAnswer(failure: unknown): failure is Envelope {
+  return !!failure && typeof failure === 'object' && 'code' in failure
+}
+
 const SUCCESS = new Set([200, 1])
 const LOGIN_EXPIRED = new Set([-1, -2, 501, 401])
 

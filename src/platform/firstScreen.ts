@@ -80,18 +80,19 @@ const earlyCallOf = (win: Window): EarlyCall | undefined => {
   return call && typeof call === 'object' && call.answer ? (call as EarlyCall) : undefined
 }
 
-/** Settles when the page's early call has its answer (at once when there is none). */
-export function earlyCallSettled(win: Window = window): Promise<void> {
-  return Promise.resolve(earlyCallOf(win)?.answer).then(() => undefined)
-}
-
-/** Settles when the page's script has drawn a list screen from its early answers, or has given up (`window.__korvexDrawn`). */
+/**
+ * Settles when what the page's script draws from its early answers is drawn, or given up: a goods
+ * detail's picture follows its early call, a list screen's drawing ends `window.__korvexDrawn`.
+ * At once when the page draws nothing.
+ */
 export function earlyDrawingSettled(win: Window = window): Promise<void> {
   const drawn = (win as unknown as Record<string, unknown>).__korvexDrawn
-  return Promise.resolve(drawn instanceof Promise ? drawn : undefined).then(
-    () => undefined,
-    () => undefined,
-  )
+  const settled = (p: unknown): Promise<void> =>
+    Promise.resolve(p).then(
+      () => undefined,
+      () => undefined,
+    )
+  return Promise.all([settled(earlyCallOf(win)?.answer), settled(drawn)]).then(() => undefined)
 }
 
 /** The list calls the inline script started for a cart or search results (`window.__korvexEarlyCalls`). */

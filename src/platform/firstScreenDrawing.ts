@@ -1,4 +1,4 @@
-import { earlyCallSettled, earlyDrawingSettled } from './firstScreen'
+import { earlyDrawingSettled } from './firstScreen'
 
 // The first screen drawn before the app's code has run: home's first viewport written by the
 // server into index.html, a goods detail's first picture or the cart's first screen drawn by the
@@ -73,7 +73,7 @@ function handOver(drawing: HTMLElement, doc: Document, win: Window): Promise<voi
  * network the app does not wait for it): those are waited for first.
  */
 export async function takeOverFirstScreen(doc: Document = document, win: Window = window): Promise<void> {
-  await Promise.all([earlyCallSettled(win), earlyDrawingSettled(win)])
+  await earlyDrawingSettled(win)
   const drawings = [...doc.querySelectorAll<HTMLElement>('[data-screen]')]
   await Promise.all(drawings.map((d) => handOver(d, doc, win)))
   doc.getElementById('first-screen-style')?.remove()
@@ -87,7 +87,7 @@ export async function takeOverFirstScreen(doc: Document = document, win: Window 
 export function drawingPainted(maxWaitMs: number, doc: Document = document, win: Window = window): Promise<void> {
   const picture = () => doc.querySelector<HTMLImageElement>('[data-screen] img[fetchpriority="high"]')
   const painted = async () => {
-    await Promise.all([earlyCallSettled(win), earlyDrawingSettled(win)])
+    await earlyDrawingSettled(win)
     const img = picture()
     if (!img) return
     if (!img.complete) {
